@@ -1,0 +1,42 @@
+// Lets this file import our other TypeScript files (settings, plugins).
+import 'tsx/cjs';
+
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+import { environmentFor, profileFrom, readSettings } from './app.settings';
+import withAndroidQueries from './plugins/with_android_queries';
+import withGoogleServices from './plugins/with_google_services';
+
+export default ({ config }: ConfigContext): ExpoConfig => {
+  const profile = profileFrom(process.env);
+  const settings = readSettings(environmentFor(profile, process.env, __dirname), profile);
+  const expo: ExpoConfig = {
+    ...config,
+    name: 'Ventara FM',
+    slug: 'ventara-fm',
+    version: '1.0.0',
+    orientation: 'portrait',
+    icon: './assets/imagens/logo_topo.png',
+    userInterfaceStyle: 'light',
+    android: {
+      package: settings.androidPackage,
+      permissions: ['INTERNET'],
+    },
+    web: { bundler: 'metro', output: 'single', name: 'Ventara FM', themeColor: '#121843' },
+    plugins: [
+      [
+        'expo-splash-screen',
+        {
+          backgroundColor: '#FBE032',
+          image: './assets/imagens/logo_topo.png',
+          imageWidth: 240,
+          resizeMode: 'contain',
+        },
+      ],
+      'expo-screen-orientation',
+      ['react-native-video', { enableNotificationControls: true }],
+    ],
+    extra: { ventara: { ...settings, profile } },
+  };
+  return withAndroidQueries(withGoogleServices(expo, { settings }));
+};

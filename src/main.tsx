@@ -1,0 +1,94 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { registerRootComponent } from 'expo';
+import * as SplashScreen from 'expo-splash-screen';
+import { useEffect, useState } from 'react';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { config } from './config';
+import type { Paginas } from './navegacao';
+import { analytics } from './platform/analytics';
+import { orientation } from './platform/orientation';
+import { AuthScope } from './providers/auth_provider';
+import { Inicio } from './screens/inicio';
+import { tema } from './theme';
+import { Logger, textoDoErro } from './util/logger';
+
+const Pilha = createNativeStackNavigator<Paginas>();
+
+/** The application root: one stack whose home page is the shell. */
+export function MyApp() {
+  return (
+    <PaperProvider theme={tema}>
+      <NavigationContainer documentTitle={{ formatter: () => 'Ventara FM' }}>
+        <Pilha.Navigator initialRouteName="Inicio" screenOptions={{ headerShown: false }}>
+          <Pilha.Screen name="Inicio" component={Inicio} />
+        </Pilha.Navigator>
+      </NavigationContainer>
+    </PaperProvider>
+  );
+}
+
+const logger = new Logger();
+
+async function etapa(nome: string, executar: () => Promise<void>): Promise<void> {
+  try {
+    await executar();
+  } catch (error) {
+    // Analytics or orientation failing must not keep the app from opening.
+    logger.error(`Erro ao ${nome}: ${textoDoErro(error)}`);
+  }
+}
+
+/** Firebase, the start event and the portrait lock, in this order, before any UI of ours. */
+export async function iniciar(): Promise<void> {
+  const { firebaseApiKey, firebaseAppId, firebaseMessagingSenderId } = config;
+  const { firebaseProjectId, firebaseDatabaseUrl, firebaseStorageBucket } = config;
+  await etapa('iniciar o Firebase', () =>
+    analytics.iniciar({
+      apiKey: firebaseApiKey,
+      appId: firebaseAppId,
+      messagingSenderId: firebaseMessagingSenderId,
+      projectId: firebaseProjectId,
+      databaseURL: firebaseDatabaseUrl,
+      storageBucket: firebaseStorageBucket,
+    }),
+  );
+  await etapa('registrar o início', () =>
+    analytics.registrarEvento('inicio', {
+      firebase_screen: 'inicio',
+      firebase_screen_class: 'inicio',
+    }),
+  );
+  await etapa('travar a orientação', () => orientation.travarRetrato());
+}
+
+function esconderSplash(): void {
+  SplashScreen.hideAsync().catch(() => {});
+}
+
+/** Renders nothing (the native splash stays up) until the start-up sequence is done. */
+export function Raiz({ pronto }: { pronto: Promise<void> }) {
+  const [iniciado, setIniciado] = useState(false);
+  useEffect(() => {
+    pronto.then(() => setIniciado(true));
+  }, [pronto]);
+  if (!iniciado) return null;
+  return (
+    <GestureHandlerRootView style={{ flex: 1 }} onLayout={esconderSplash}>
+      <SafeAreaProvider>
+        <AuthScope>
+          <MyApp />
+        </AuthScope>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+export function main(): void {
+  void SplashScreen.preventAutoHideAsync().catch(() => {});
+  const pronto = iniciar();
+  registerRootComponent(() => <Raiz pronto={pronto} />);
+}

@@ -1,0 +1,168 @@
+import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { type ReactElement, useEffect, useMemo, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { BottomNavigation } from 'react-native-paper';
+
+import { config } from '../config';
+import { useAuthProvider } from '../providers/auth_provider';
+import { Contato } from '../tabs/contato';
+import { Home } from '../tabs/home';
+import { Noticias } from '../tabs/noticias';
+import { Programas } from '../tabs/programas';
+import { PromocoesPage } from '../tabs/promocoes';
+import { cores } from '../theme';
+import { isJsonObject, type Json } from '../util/json';
+import { abrirExterno, lancar } from '../util/launch';
+import { Requisicao } from '../util/requisicao';
+import { TelaCheiaContext } from '../util/tela_cheia';
+import { BarraTopo } from '../widgets/barra_topo';
+import { MensageiroHost } from '../widgets/mensageiro';
+import { PilhaIndexada } from '../widgets/pilha_indexada';
+import { Splash } from '../widgets/splash';
+import { SplashAD } from '../widgets/splash_ad';
+
+const ESPERA_MS = 6000;
+
+type Item = { key: string; title: string; icone: (cor: string) => ReactElement };
+
+const ITENS: Item[] = [
+  { key: 'home', title: 'HOME', icone: (c) => <MaterialIcons name="home" size={24} color={c} /> },
+  {
+    key: 'programas',
+    title: 'PROGRAMAS',
+    icone: (c) => <MaterialIcons name="headphones" size={24} color={c} />,
+  },
+  {
+    key: 'promocoes',
+    title: 'PROMOÇÕES',
+    icone: (c) => <MaterialIcons name="sell" size={24} color={c} />,
+  },
+  {
+    key: 'noticias',
+    title: 'NOTÍCIAS',
+    icone: (c) => <FontAwesome5 name="file" size={22} color={c} />,
+  },
+  {
+    key: 'contato',
+    title: 'CONTATO',
+    icone: (c) => <FontAwesome5 name="phone" solid size={22} color={c} />,
+  },
+];
+
+const ROTAS = ITENS.map(({ key, title }) => ({ key, title, color: cores.azulMarinho }));
+
+export function fetchBannerInfo(): Promise<Json> {
+  return new Requisicao().fetchSplashInfo();
+}
+
+export function aguardar(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ESPERA_MS));
+}
+
+export function abrirWhatsApp(): Promise<void> {
+  return abrirExterno(`whatsapp://send?phone=${config.whatsappNumber}`);
+}
+
+type Banner = { pronto: false } | { pronto: true; valor: Json };
+
+/** What the gate shows: "ativo" must be the number 1 for the banner. */
+function bannerAtivo(banner: Banner): { url: Json | undefined } | null {
+  if (!banner.pronto || !isJsonObject(banner.valor) || banner.valor.ativo !== 1) return null;
+  return { url: banner.valor.url };
+}
+
+/** The main shell: the banner gate, then the five tabs under the top bar. */
+export function Inicio() {
+  const [_itemSelecionado, setItemSelecionado] = useState(0);
+  const [banner, setBanner] = useState<Banner>({ pronto: false });
+  const [esperou, setEsperou] = useState(false);
+  const [telaCheia, setTelaCheia] = useState(false);
+  const auth = useAuthProvider();
+
+  const [estado] = useState(() => {
+    const _proximos = () => setItemSelecionado(1);
+    const telas = [
+      <Home key="home" onProximos={_proximos} />,
+      <Programas key="programas" />,
+      <PromocoesPage key="promocoes" />,
+      <Noticias key="noticias" />,
+      <Contato key="contato" />,
+    ];
+    return { telas, _bannerInfo: fetchBannerInfo(), _aguardar: aguardar() };
+  });
+
+  useEffect(() => {
+    let vivo = true;
+    estado._bannerInfo.then((valor) => vivo && setBanner({ pronto: true, valor }));
+    estado._aguardar.then(() => vivo && setEsperou(true));
+    lancar(() => auth.loadToken());
+    return () => {
+      vivo = false;
+    };
+  }, [estado, auth]);
+
+  const telaCheiaValor = useMemo(() => ({ ativa: telaCheia, definir: setTelaCheia }), [telaCheia]);
+
+  const _selecionarItem = (index: number) => setItemSelecionado(index);
+
+  if (!banner.pronto) return <Splash />;
+  const ativo = bannerAtivo(banner);
+  if (ativo && !esperou) {
+    return typeof ativo.url === 'string' ? <SplashAD url={ativo.url} /> : <Splash />;
+  }
+
+  return (
+    <TelaCheiaContext.Provider value={telaCheiaValor}>
+      <MensageiroHost>
+        <View style={styles.pagina} testID="inicio">
+          {!telaCheia && <BarraTopo />}
+          <View style={styles.conteudo}>
+            <PilhaIndexada index={_itemSelecionado}>{estado.telas}</PilhaIndexada>
+            {!telaCheia && (
+              <Pressable
+                style={styles.whatsapp}
+                android_ripple={{ color: '#FFFFFF55' }}
+                onPress={() => lancar(abrirWhatsApp)}
+                accessibilityRole="button"
+                accessibilityLabel="WhatsApp"
+                testID="whatsapp"
+              >
+                <FontAwesome5 name="whatsapp" brand size={40} color={cores.branco} />
+              </Pressable>
+            )}
+          </View>
+          {!telaCheia && (
+            <BottomNavigation.Bar
+              shifting
+              navigationState={{ index: _itemSelecionado, routes: ROTAS }}
+              onTabPress={({ route }) => _selecionarItem(ROTAS.findIndex((r) => r.key === route.key))}
+              renderIcon={({ route, color }) => ITENS.find((i) => i.key === route.key)?.icone(color)}
+              getTestID={({ route }) => `tab-${route.key}`}
+              activeColor={cores.branco}
+              inactiveColor="#FFFFFFB3"
+              testID="barra-inferior"
+            />
+          )}
+        </View>
+      </MensageiroHost>
+    </TelaCheiaContext.Provider>
+  );
+}
+
+const styles = StyleSheet.create({
+  pagina: { flex: 1, backgroundColor: '#FAFAFA' },
+  conteudo: { flex: 1 },
+  whatsapp: {
+    position: 'absolute',
+    right: 16,
+    bottom: 16,
+    width: 50,
+    height: 50,
+    borderRadius: 10,
+    backgroundColor: cores.verdeWhatsApp,
+    alignItems: 'center',
+    justifyContent: 'center',
+    zIndex: 2,
+  },
+});

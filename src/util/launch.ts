@@ -1,0 +1,18 @@
+import { Linking } from 'react-native';
+
+import { Logger, textoDoErro } from './logger';
+
+/** Opens a URI in the application that handles it, never inside the app. */
+export async function abrirExterno(uri: string): Promise<void> {
+  if (!(await Linking.canOpenURL(uri))) {
+    throw new Error(`Não foi possível abrir ${uri}`);
+  }
+  await Linking.openURL(uri);
+}
+
+const logger = new Logger();
+
+/** A launch tapped by the listener: a failure goes to the console only, nothing is shown. */
+export function lancar(tentativa: () => Promise<void>): void {
+  tentativa().catch((error: unknown) => logger.error(textoDoErro(error)));
+}

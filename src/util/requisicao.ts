@@ -1,0 +1,71 @@
+import { config } from '../config';
+import { decodeBody } from './charset';
+import type { Json } from './json';
+import { Logger, textoDoErro } from './logger';
+
+/** Portal REST paths, appended to the base URL as written. */
+export const caminhos = {
+  aoVivo: 'radios/aovivo?site_id=3&regiao_id=186',
+  noticias: 'app/busca?page=1&site=ventarafm&regiao=186',
+  programacao: 'radios/programacao?site_id=3&regiao_id=186',
+} as const;
+
+/** The promotions request: "promocao" with its query set as a map, in this order. */
+export function urlPromocoes(): string {
+  const query: [string, string][] = [
+    ['ativas', 'true'],
+    ['site', 'ventarafm'],
+    ['regiao', 'sao-luis'],
+  ];
+  // Built by hand: React Native's URL has no working searchParams.
+  const texto = query.map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`);
+  return `${config.apiBaseUrl}promocao?${texto.join('&')}`;
+}
+
+/**
+ * GETs a URL and decodes its body as JSON, whatever the status. Any failure,
+ * a time-out included, rejects; callers decide how to report it.
+ */
+export async function buscarJson(url: string, headers: Record<string, string>): Promise<Json> {
+  const controller = new AbortController();
+  const timer = setTimeout(() => controller.abort(), config.requestTimeoutMs);
+  try {
+    const response = await fetch(url, {
+      headers,
+      signal: controller.signal,
+      credentials: 'omit',
+    });
+    const bytes = new Uint8Array(await response.arrayBuffer());
+    return JSON.parse(decodeBody(bytes, response.headers.get('content-type'))) as Json;
+  } catch (error) {
+    if (controller.signal.aborted) {
+      throw new Error(`sem resposta em ${config.requestTimeoutMs} ms`, { cause: error });
+    }
+    throw error;
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/** The backend client: one per request; yields the decoded body or null, never raises. */
+export class Requisicao {
+  private readonly baseUrl = config.apiBaseUrl;
+  private readonly logger = new Logger();
+
+  get(path: string): Promise<Json> {
+    return this.ler(this.baseUrl + path, { 'X-APP-TOKEN': config.appToken }, path);
+  }
+
+  fetchSplashInfo(): Promise<Json> {
+    return this.ler(config.bannerUrl, {}, 'banner');
+  }
+
+  private async ler(url: string, headers: Record<string, string>, nome: string): Promise<Json> {
+    try {
+      return await buscarJson(url, headers);
+    } catch (error) {
+      this.logger.error(`Erro na requisição ${nome}: ${textoDoErro(error)}`);
+      return null;
+    }
+  }
+}

@@ -1,0 +1,33 @@
+import { Children, type ReactNode } from 'react';
+import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
+
+// Hidden pages stay mounted and laid out, so web views keep their scroll position
+// and the player keeps playing. The web build hides them with visibility.
+const oculto: ViewStyle =
+  Platform.OS === 'web' ? ({ visibility: 'hidden' } as ViewStyle) : { opacity: 0 };
+
+/** Shows the child at `index`; the others stay mounted underneath. */
+export function PilhaIndexada({ index, children }: { index: number; children: ReactNode }) {
+  return (
+    <View style={styles.pilha}>
+      {Children.map(children, (filho, i) => {
+        const visivel = i === index;
+        return (
+          <View
+            style={[StyleSheet.absoluteFill, visivel ? styles.frente : oculto]}
+            pointerEvents={visivel ? 'auto' : 'none'}
+            aria-hidden={!visivel}
+            importantForAccessibility={visivel ? 'auto' : 'no-hide-descendants'}
+          >
+            {filho}
+          </View>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  pilha: { flex: 1 },
+  frente: { zIndex: 1 },
+});

@@ -1,0 +1,23 @@
+import { Image, StyleSheet, View } from 'react-native';
+
+import { cores } from '../theme';
+
+const logo = require('../../assets/imagens/logo_topo.png');
+
+/** The logo splash, shown while the banner service is asked. */
+export function Splash() {
+  return (
+    <View style={styles.pagina} testID="splash">
+      <Image source={logo} accessibilityLabel="Ventara FM" />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  pagina: {
+    flex: 1,
+    backgroundColor: cores.amareloClaro,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});
