@@ -17,10 +17,16 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     version: '1.0.0',
     orientation: 'portrait',
     icon: './assets/imagens/logo_topo.png',
-    userInterfaceStyle: 'light',
     android: {
       package: settings.androidPackage,
       permissions: ['INTERNET'],
+      // Template defaults the app never uses.
+      blockedPermissions: [
+        'android.permission.SYSTEM_ALERT_WINDOW',
+        'android.permission.READ_EXTERNAL_STORAGE',
+        'android.permission.WRITE_EXTERNAL_STORAGE',
+        'android.permission.VIBRATE',
+      ],
     },
     web: { bundler: 'metro', output: 'single', name: 'Ventara FM', themeColor: '#121843' },
     plugins: [

@@ -45,7 +45,8 @@ const origin: Form = (value, profile) => {
 const restBase: Form = (value, profile) => {
   const url = parseUrl(value);
   if (!url) return 'must be an absolute URL';
-  if (url.pathname !== '/api/v1/' || url.search) return 'must have the path "/api/v1/" and no query';
+  if (url.pathname !== '/api/v1/' || url.search)
+    return 'must have the path "/api/v1/" and no query';
   return schemeProblem(url, profile);
 };
 
@@ -81,7 +82,10 @@ const SPECS = {
   },
   firebaseAppId: {
     env: 'VENTARA_FIREBASE_APP_ID',
-    form: pattern(/^\d+:\d{13}:android:[0-9a-f]{16}$/, 'must look like 1:<13 digits>:android:<16 hex digits>'),
+    form: pattern(
+      /^\d+:\d{13}:android:[0-9a-f]{16}$/,
+      'must look like 1:<13 digits>:android:<16 hex digits>',
+    ),
   },
   firebaseMessagingSenderId: {
     env: 'VENTARA_FIREBASE_MESSAGING_SENDER_ID',

@@ -1,4 +1,4 @@
-import { createContext, type ReactNode, useContext, useRef, useSyncExternalStore } from 'react';
+import { createContext, type ReactNode, useContext, useState, useSyncExternalStore } from 'react';
 
 import { secureStore, type SecureStore } from '../platform/secure_store';
 
@@ -64,12 +64,11 @@ export function AuthScope({
   children: ReactNode;
   criar?: () => AuthProvider;
 }) {
-  const escopo = useRef<Escopo | null>(null);
-  if (!escopo.current) {
+  const [escopo] = useState<Escopo>(() => {
     let instancia: AuthProvider | null = null;
-    escopo.current = { obter: () => (instancia ??= criar()) };
-  }
-  return <Contexto.Provider value={escopo.current}>{children}</Contexto.Provider>;
+    return { obter: () => (instancia ??= criar()) };
+  });
+  return <Contexto.Provider value={escopo}>{children}</Contexto.Provider>;
 }
 
 function useEscopo(): Escopo {

@@ -136,8 +136,12 @@ export function Inicio() {
             <BottomNavigation.Bar
               shifting
               navigationState={{ index: _itemSelecionado, routes: ROTAS }}
-              onTabPress={({ route }) => _selecionarItem(ROTAS.findIndex((r) => r.key === route.key))}
-              renderIcon={({ route, color }) => ITENS.find((i) => i.key === route.key)?.icone(color)}
+              onTabPress={({ route }) =>
+                _selecionarItem(ROTAS.findIndex((r) => r.key === route.key))
+              }
+              renderIcon={({ route, color }) =>
+                ITENS.find((i) => i.key === route.key)?.icone(color)
+              }
               getTestID={({ route }) => `tab-${route.key}`}
               activeColor={cores.branco}
               inactiveColor="#FFFFFFB3"

@@ -69,7 +69,9 @@ describe('requests as sent', () => {
   });
 
   test('the promotions URL has its three parameters in order', () => {
-    expect(urlPromocoes()).toBe(`${origem}/api/v1/promocao?ativas=true&site=ventarafm&regiao=sao-luis`);
+    expect(urlPromocoes()).toBe(
+      `${origem}/api/v1/promocao?ativas=true&site=ventarafm&regiao=sao-luis`,
+    );
   });
 });
 
@@ -79,7 +81,11 @@ describe('answers', () => {
 
   test.each([
     ['404 with an HTML body', responder(404, 'text/html', '<h1>Não encontrado</h1>'), null],
-    ['500 with a JSON object', responder(500, 'application/json', '{"erro":"falhou"}'), { erro: 'falhou' }],
+    [
+      '500 with a JSON object',
+      responder(500, 'application/json', '{"erro":"falhou"}'),
+      { erro: 'falhou' },
+    ],
     ['an empty 200', responder(200, 'application/json', ''), null],
     ['UTF-8 with no charset', responder(200, 'application/json', acentos), esperado],
     ['charset=utf-8', responder(200, 'application/json; charset=utf-8', acentos), esperado],

@@ -1,0 +1,98 @@
+/** @jest-environment node */
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import {
+  environmentFor,
+  parseEnvFile,
+  profileFrom,
+  readSettings,
+  SETTING_VARIABLES,
+} from './app.settings';
+
+const demo = environmentFor('demo', {}, __dirname);
+
+function problemas(env: Record<string, string | undefined>, perfil: 'demo' | 'production') {
+  try {
+    readSettings(env, perfil);
+    return [];
+  } catch (error) {
+    return (error as Error).message
+      .split('\n')
+      .slice(1)
+      .map((l) => l.replace(/^\s*- /, ''));
+  }
+}
+
+describe('settings', () => {
+  test('the committed demo profile is complete and valid', () => {
+    expect(problemas(demo, 'demo')).toEqual([]);
+    expect(readSettings(demo, 'demo').requestTimeoutMs).toBe(30000);
+  });
+
+  test('production with nothing set names every missing setting but the optional time-out', () => {
+    const faltando = problemas({}, 'production');
+    expect(faltando).toEqual(
+      SETTING_VARIABLES.filter((v) => v !== 'VENTARA_REQUEST_TIMEOUT_MS').map(
+        (v) => `${v} is missing`,
+      ),
+    );
+  });
+
+  test('production refuses the demo loopback URLs', () => {
+    const faltando = problemas(demo, 'production');
+    expect(faltando).toContain('VENTARA_API_BASE_URL must use HTTPS');
+    expect(faltando).toContain('VENTARA_INSTAGRAM_ROOT must be an origin (no path)');
+  });
+
+  test.each([
+    [
+      'VENTARA_API_BASE_URL',
+      'https://portal.example/api/v2/',
+      'must have the path "/api/v1/" and no query',
+    ],
+    ['VENTARA_SITE_ROOT', 'https://portal.example/', 'must not end with a slash'],
+    [
+      'VENTARA_BANNER_URL',
+      'https://banner.example/banner/banner.php?app=am',
+      'must have the path "/banner/banner.php" and the query "app=fm"',
+    ],
+    ['VENTARA_APP_TOKEN', 'curto', 'must be 88 characters of Base64'],
+    ['VENTARA_WHATSAPP_NUMBER', '+5598900000000', 'must be 13 digits, no "+"'],
+    ['VENTARA_LANDLINE', '98 3000-0000', 'must look like (NN) NNNN-NNNN'],
+    ['VENTARA_EMAIL', 'contato', 'must be an e-mail address'],
+    [
+      'VENTARA_ARTWORK_URL',
+      'http://cdn.example/logo.png',
+      'must use HTTPS (plain HTTP only for loopback)',
+    ],
+    [
+      'VENTARA_FIREBASE_STORAGE_BUCKET',
+      'outro-projeto.appspot.com',
+      'must be formed from the Firebase project id',
+    ],
+    [
+      'VENTARA_FIREBASE_APP_ID',
+      '1:9999999999999:android:0123456789abcdef',
+      'must hold VENTARA_FIREBASE_MESSAGING_SENDER_ID',
+    ],
+  ])('%s = %s is refused', (nome, valor, motivo) => {
+    const faltando = problemas({ ...demo, [nome]: valor }, 'demo');
+    expect(faltando).toHaveLength(1);
+    expect(faltando[0]).toContain(motivo);
+    expect(faltando[0]).toContain(nome);
+  });
+
+  test('the environment wins over .env.demo, and the profile must be known', () => {
+    expect(
+      environmentFor('demo', { VENTARA_EMAIL: 'outro@ventarafm.example' }, __dirname).VENTARA_EMAIL,
+    ).toBe('outro@ventarafm.example');
+    expect(() => profileFrom({ VENTARA_PROFILE: 'staging' })).toThrow('VENTARA_PROFILE');
+    expect(profileFrom({})).toBe('production');
+  });
+
+  test('.env.example documents every setting', () => {
+    const exemplo = parseEnvFile(readFileSync(join(__dirname, '.env.example'), 'utf8'));
+    expect(Object.keys(exemplo).sort()).toEqual([...SETTING_VARIABLES].sort());
+  });
+});

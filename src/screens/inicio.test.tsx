@@ -1,0 +1,225 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { useState } from 'react';
+import { Linking, Pressable, Text } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+
+import { AuthProvider, AuthScope } from '../providers/auth_provider';
+import type { Json } from '../util/json';
+import { Inicio } from './inicio';
+
+const mockBanner = { resposta: null as Json, atrasoMs: 0 };
+const mockMontadas: string[] = [];
+
+jest.mock('../util/requisicao', () => ({
+  Requisicao: class {
+    fetchSplashInfo() {
+      return new Promise((resolve) =>
+        setTimeout(() => resolve(mockBanner.resposta), mockBanner.atrasoMs),
+      );
+    }
+  },
+}));
+
+jest.mock('../platform/secure_store', () => ({ secureStore: {} }));
+jest.mock('../widgets/barra_topo', () => ({ BarraTopo: () => null }));
+
+function mockAba(nome: string) {
+  return function Aba({ onProximos }: { onProximos?: () => void }) {
+    const [contador, setContador] = useState(0);
+    const [registrada] = useState(() => mockMontadas.push(nome));
+    void registrada;
+    return (
+      <>
+        <Pressable testID={`contar-${nome}`} onPress={() => setContador((c) => c + 1)}>
+          <Text>{`${nome}:${contador}`}</Text>
+        </Pressable>
+        {onProximos && <Pressable testID="no-ar" onPress={onProximos} />}
+      </>
+    );
+  };
+}
+jest.mock('../tabs/home', () => ({ Home: mockAba('home') }));
+jest.mock('../tabs/programas', () => ({ Programas: mockAba('programas') }));
+jest.mock('../tabs/promocoes', () => ({ PromocoesPage: mockAba('promocoes') }));
+jest.mock('../tabs/noticias', () => ({ Noticias: mockAba('noticias') }));
+jest.mock('../tabs/contato', () => ({ Contato: mockAba('contato') }));
+
+function montar(
+  auth = new AuthProvider({
+    getItem: async () => null,
+    setItem: async () => {},
+    deleteItem: async () => {},
+  }),
+) {
+  render(
+    <PaperProvider>
+      <AuthScope criar={() => auth}>
+        <Inicio />
+      </AuthScope>
+    </PaperProvider>,
+  );
+  return auth;
+}
+
+async function avancar(ms: number) {
+  await act(async () => {
+    jest.advanceTimersByTime(ms);
+  });
+}
+
+type Tela = 'splash' | 'splash-ad' | 'inicio';
+
+function telaAtual(): Tela {
+  if (screen.queryByTestId('inicio')) return 'inicio';
+  if (screen.queryByTestId('splash-ad')) return 'splash-ad';
+  expect(screen.getByTestId('splash')).toBeTruthy();
+  return 'splash';
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  mockMontadas.length = 0;
+  mockBanner.atrasoMs = 0;
+});
+afterEach(() => jest.useRealTimers());
+
+describe('banner gate', () => {
+  const url = 'http://127.0.0.1:8080/imagens/banner.png';
+  // [case, payload, answer delay, what shows at 0.5 s, 3 s, 6.5 s, 7.5 s]
+  test.each<[string, Json, number, Tela[]]>([
+    ['"ativo" 1 within 1 s', { ativo: 1, url }, 1000, ['splash', 'splash-ad', 'inicio', 'inicio']],
+    ['"ativo" 1.0', { ativo: 1.0, url }, 100, ['splash-ad', 'splash-ad', 'inicio', 'inicio']],
+    ['"ativo" 0', { ativo: 0, url }, 1000, ['splash', 'inicio', 'inicio', 'inicio']],
+    ['no "ativo"', { url }, 1000, ['splash', 'inicio', 'inicio', 'inicio']],
+    ['"ativo" "1"', { ativo: '1', url }, 1000, ['splash', 'inicio', 'inicio', 'inicio']],
+    ['"ativo" true', { ativo: true, url }, 1000, ['splash', 'inicio', 'inicio', 'inicio']],
+    ['a null payload', null, 1000, ['splash', 'inicio', 'inicio', 'inicio']],
+    ['an array', [{ ativo: 1, url }], 1000, ['splash', 'inicio', 'inicio', 'inicio']],
+    [
+      '"ativo" 1 arriving at 7 s',
+      { ativo: 1, url },
+      7000,
+      ['splash', 'splash', 'splash', 'inicio'],
+    ],
+    ['"ativo" 1 without a url', { ativo: 1 }, 100, ['splash', 'splash', 'inicio', 'inicio']],
+  ])('%s', async (_caso, resposta, atraso, esperado) => {
+    mockBanner.resposta = resposta;
+    mockBanner.atrasoMs = atraso;
+    montar();
+    const vistos: Tela[] = [];
+    let agora = 0;
+    for (const instante of [500, 3000, 6500, 7500]) {
+      await avancar(instante - agora);
+      agora = instante;
+      vistos.push(telaAtual());
+      // Tab pages exist only once the tabbed page has shown.
+      expect(mockMontadas.length).toBe(vistos.at(-1) === 'inicio' ? 5 : 0);
+    }
+    expect(vistos).toEqual(esperado);
+  });
+});
+
+describe('shell', () => {
+  async function abrir() {
+    mockBanner.resposta = { ativo: 0 };
+    const auth = montar();
+    await avancar(10);
+    fireEvent(screen.getByTestId('barra-inferior'), 'layout', {
+      nativeEvent: { layout: { width: 400, height: 56, x: 0, y: 0 } },
+    });
+    return auth;
+  }
+
+  // Every label is in the tree; the bar hides those of unselected items.
+  function rotulos(): string[] {
+    return ['HOME', 'PROGRAMAS', 'PROMOÇÕES', 'NOTÍCIAS', 'CONTATO'].filter((t) => {
+      const rotulo = screen.queryByText(t);
+      if (!rotulo) return false;
+      try {
+        expect(rotulo).toBeVisible();
+        return true;
+      } catch {
+        return false;
+      }
+    });
+  }
+
+  const ITENS = ['home', 'programas', 'promocoes', 'noticias', 'contato'];
+
+  function selecionados(): string[] {
+    return ITENS.filter((k) => screen.getByTestId(`tab-${k}`).props.accessibilityState?.selected);
+  }
+
+  test('starts on HOME, the only item that shows its label', async () => {
+    await abrir();
+    expect(rotulos()).toEqual(['HOME']);
+    expect(selecionados()).toEqual(['home']);
+    fireEvent.press(screen.getByTestId('tab-noticias'));
+    expect(selecionados()).toEqual(['noticias']);
+  });
+
+  test('the on-air action selects PROGRAMAS', async () => {
+    await abrir();
+    fireEvent.press(screen.getByTestId('no-ar'));
+    expect(selecionados()).toEqual(['programas']);
+  });
+
+  test('switching tabs keeps every page and its state', async () => {
+    await abrir();
+    fireEvent.press(screen.getByTestId('contar-home'));
+    fireEvent.press(screen.getByTestId('contar-home'));
+    fireEvent.press(screen.getByTestId('tab-programas'));
+    fireEvent.press(screen.getByTestId('tab-home'));
+    expect(screen.getByText('home:2')).toBeTruthy();
+    expect(mockMontadas).toEqual(['home', 'programas', 'promocoes', 'noticias', 'contato']);
+  });
+
+  test('the token is loaded once per shell, across rebuilds', async () => {
+    let leituras = 0;
+    const auth = new AuthProvider({
+      getItem: async () => {
+        leituras += 1;
+        return 'guardado';
+      },
+      setItem: async () => {},
+      deleteItem: async () => {},
+    });
+    mockBanner.resposta = { ativo: 0 };
+    montar(auth);
+    await avancar(10);
+    fireEvent(screen.getByTestId('barra-inferior'), 'layout', {
+      nativeEvent: { layout: { width: 400, height: 56, x: 0, y: 0 } },
+    });
+    fireEvent.press(screen.getByTestId('tab-contato'));
+    await avancar(7000);
+    expect(leituras).toBe(1);
+    expect(auth.token).toBe('guardado');
+  });
+
+  test('WhatsApp that cannot be opened only logs, and the shell stays usable', async () => {
+    const erros = jest.spyOn(console, 'error').mockImplementation(() => {});
+    const pode = jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(false);
+    const abrirUrl = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    await abrir();
+    fireEvent.press(screen.getByTestId('whatsapp'));
+    await avancar(0);
+    expect(pode).toHaveBeenCalledWith('whatsapp://send?phone=5598900000000');
+    expect(abrirUrl).not.toHaveBeenCalled();
+    expect(erros).toHaveBeenCalledTimes(1);
+    expect(erros.mock.calls[0][0]).toContain(
+      'Não foi possível abrir whatsapp://send?phone=5598900000000',
+    );
+    fireEvent.press(screen.getByTestId('tab-contato'));
+    expect(selecionados()).toEqual(['contato']);
+    erros.mockRestore();
+  });
+
+  test('WhatsApp that can be opened is handed to the system', async () => {
+    jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(true);
+    const abrirUrl = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    await abrir();
+    fireEvent.press(screen.getByTestId('whatsapp'));
+    await avancar(0);
+    expect(abrirUrl).toHaveBeenCalledWith('whatsapp://send?phone=5598900000000');
+  });
+});
