@@ -1,0 +1,49 @@
+import type { ComponentType } from 'react';
+import type { StyleProp, ViewStyle } from 'react-native';
+
+/** The handle through which the app runs scripts in the page a web view shows. */
+export interface WebViewController {
+  /** Runs statements in the page; their result and any failure inside the page are ignored. */
+  executar(script: string): void;
+  /**
+   * Evaluates one expression in the page and gives its value as JSON text ("null" for a value
+   * JSON cannot hold). Rejects when the expression throws or the page cannot run scripts.
+   */
+  avaliar(expressao: string): Promise<string>;
+  /** Loads a URL in the view without asking the navigation decision about it. */
+  carregar(url: string): void;
+}
+
+export type PedidoDeNavegacao = { url: string };
+
+export type WebViewProps = {
+  /** The first URL; the view never reloads when it changes. */
+  url: string;
+  /** Script channels, read once: each name becomes a global `name.postMessage(text)` in every page. */
+  canais?: Readonly<Record<string, (texto: string) => void>>;
+  /**
+   * Whether a navigation the page starts may go ahead, answered at once (Android waits for the
+   * answer only briefly, then allows): any asynchronous work goes after the answer.
+   */
+  decidirNavegacao?: (pedido: PedidoDeNavegacao) => boolean;
+  aoCriar?: (controlador: WebViewController) => void;
+  aoIniciarPagina?: () => void;
+  /** After every page, loaded or failed. */
+  aoTerminarPagina?: () => void;
+  /** Load progress of the page as an integer percentage. */
+  aoProgresso?: (percentual: number) => void;
+  /** Back and forward swipe gestures, where the platform has them. */
+  gestosDeNavegacao: boolean;
+  /** The page's background; the platform's own when absent. */
+  corDeFundo?: string;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+};
+
+/**
+ * An embedded web page with JavaScript, zoom and local storage on, media that waits for a
+ * tap, no file access and no mixed content.
+ */
+export type WebViewComponent = ComponentType<WebViewProps>;
+
+export { WebView } from './web_view';

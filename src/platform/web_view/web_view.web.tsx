@@ -1,0 +1,239 @@
+import { type CSSProperties, useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import type { WebViewComponent, WebViewController, WebViewProps } from './index';
+
+// A page's document appears only when its navigation commits; until the frame's load event
+// the parent looks for it this often, and for at most this long (a navigation that never
+// commits, such as a download, must not keep the timer going).
+const PROCURA_MS = 4;
+const PROCURA_MAX_MS = 30_000;
+
+type Janela = Window & { eval(codigo: string): unknown } & Record<string, unknown>;
+
+function documentoDe(elemento: HTMLIFrameElement | null): Document | null {
+  try {
+    const documento = elemento?.contentDocument ?? null;
+    // Every frame starts on an empty document of its own before its first page.
+    return documento && documento.URL !== 'about:blank' ? documento : null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Follows the documents of one iframe. Pages of the app's own origin get the channels, the
+ * scripts and the navigation decisions; pages of other origins are only shown, and report their
+ * start, a progress of 100 and their finish when the frame has loaded them.
+ */
+class Quadro {
+  private documento: Document | null = null;
+  private iniciada = false;
+  private procura: ReturnType<typeof setInterval> | null = null;
+  private procuraDesde = 0;
+  // A URL the app loads itself, allowed once without asking.
+  private liberada: string | null = null;
+  private vivo = true;
+
+  constructor(
+    private readonly elemento: () => HTMLIFrameElement | null,
+    private readonly props: () => WebViewProps,
+    private readonly canais: readonly string[],
+  ) {}
+
+  readonly controlador: WebViewController = {
+    executar: (script) => {
+      const janela = this.janela();
+      if (!janela) return;
+      try {
+        janela.eval(script);
+      } catch {
+        // A failure inside the page is the page's business.
+      }
+    },
+    avaliar: async (expressao) => {
+      const janela = this.janela();
+      if (!janela) throw new Error('a página não aceita scripts do app');
+      return JSON.stringify(janela.eval(expressao)) ?? 'null';
+    },
+    carregar: (url) => {
+      const janela = this.elemento()?.contentWindow;
+      if (!janela || !this.vivo) return;
+      this.liberada = url;
+      this.procurar();
+      janela.location.replace(url);
+    },
+  };
+
+  abrir(): void {
+    this.vivo = true;
+    this.procurar();
+  }
+
+  fechar(): void {
+    this.vivo = false;
+    this.pararProcura();
+  }
+
+  aoCarregar(): void {
+    if (!this.vivo) return;
+    const elemento = this.elemento();
+    let documento: Document | null;
+    try {
+      documento = elemento?.contentDocument ?? null;
+    } catch {
+      documento = null;
+    }
+    if (documento?.URL === 'about:blank') return;
+    this.pararProcura();
+    if (documento && documento !== this.documento) this.ligar(documento);
+    if (!documento) {
+      this.documento = null;
+      this.liberada = null;
+      this.iniciar();
+    }
+    this.props().aoProgresso?.(100);
+    this.iniciada = false;
+    this.props().aoTerminarPagina?.();
+  }
+
+  private janela(): Janela | null {
+    return (documentoDe(this.elemento())?.defaultView as Janela | null | undefined) ?? null;
+  }
+
+  private procurar(): void {
+    this.procuraDesde = Date.now();
+    if (this.procura !== null || !this.vivo) return;
+    this.procura = setInterval(() => {
+      const documento = documentoDe(this.elemento());
+      if (documento && documento !== this.documento) {
+        this.pararProcura();
+        this.ligar(documento);
+      } else if (Date.now() - this.procuraDesde > PROCURA_MAX_MS) {
+        this.pararProcura();
+      }
+    }, PROCURA_MS);
+  }
+
+  private pararProcura(): void {
+    if (this.procura !== null) clearInterval(this.procura);
+    this.procura = null;
+  }
+
+  private iniciar(): void {
+    if (this.iniciada) return;
+    this.iniciada = true;
+    this.props().aoIniciarPagina?.();
+  }
+
+  private ligar(documento: Document): void {
+    this.documento = documento;
+    this.liberada = null;
+    const janela = documento.defaultView as Janela | null;
+    if (!janela) return;
+    for (const nome of this.canais) {
+      janela[nome] = {
+        postMessage: (texto: unknown) => {
+          if (this.vivo) this.props().canais?.[nome]?.(String(texto));
+        },
+      };
+    }
+    // Chromium's Navigation API; where a browser lacks it, navigations go ahead unasked.
+    const navegacao = janela.navigation as Navigation | undefined;
+    navegacao?.addEventListener('navigate', (evento) => this.aoNavegar(janela, evento));
+    janela.addEventListener('pagehide', () => this.procurar());
+    this.iniciar();
+    const atual = () => this.vivo && this.documento === documento;
+    this.props().aoProgresso?.(10);
+    if (documento.readyState === 'loading') {
+      documento.addEventListener('DOMContentLoaded', () => atual() && this.props().aoProgresso?.(70));
+    } else {
+      this.props().aoProgresso?.(70);
+    }
+  }
+
+  private aoNavegar(janela: Janela, evento: NavigateEvent): void {
+    if (!this.vivo || !evento.cancelable || evento.downloadRequest !== null) return;
+    const { url, sameDocument } = evento.destination;
+    // The page's own history entries (pushState) are not navigations to decide.
+    if (sameDocument && !evento.hashChange) return;
+    if (this.liberada === url) {
+      this.liberada = null;
+      this.saindo(url, sameDocument);
+      return;
+    }
+    const decidir = this.props().decidirNavegacao;
+    if (!sameDocument && decidir && !decidir({ url })) {
+      evento.preventDefault();
+      return;
+    }
+    // Replacing the frame's entry instead of adding one keeps in-page links out of the browser's
+    // history, so the browser's back leaves the whole page, as the system back does on Android.
+    // A form that posts data cannot be repeated by URL and goes ahead as it is.
+    if (evento.navigationType === 'push' && evento.formData === null) {
+      evento.preventDefault();
+      this.liberada = url;
+      setTimeout(() => {
+        if (this.vivo && this.documento === janela.document) janela.location.replace(url);
+      }, 0);
+      return;
+    }
+    this.saindo(url, sameDocument);
+  }
+
+  private saindo(url: string, sameDocument: boolean): void {
+    if (sameDocument) return;
+    // A page of another origin will not be seen until it has loaded: its start is now.
+    if (new URL(url).origin !== window.location.origin) this.iniciar();
+    else this.procurar();
+  }
+}
+
+const estiloDoQuadro: CSSProperties = {
+  border: 0,
+  display: 'block',
+  width: '100%',
+  height: '100%',
+};
+
+// An iframe: same-origin pages get the whole behaviour, others are only shown. Media never
+// start on their own (the autoplay permission is withheld from the frame).
+export const WebView: WebViewComponent = (props: WebViewProps) => {
+  const elemento = useRef<HTMLIFrameElement>(null);
+  const atuais = useRef(props);
+  atuais.current = props;
+  const [quadro] = useState(
+    () =>
+      new Quadro(
+        () => elemento.current,
+        () => atuais.current,
+        Object.keys(props.canais ?? {}),
+      ),
+  );
+  const [src] = useState(props.url);
+
+  useEffect(() => {
+    quadro.abrir();
+    atuais.current.aoCriar?.(quadro.controlador);
+    return () => quadro.fechar();
+  }, [quadro]);
+
+  const { corDeFundo, style, testID } = props;
+  return (
+    <View
+      style={[styles.caixa, corDeFundo !== undefined && { backgroundColor: corDeFundo }, style]}
+      testID={testID}
+    >
+      <iframe
+        ref={elemento}
+        src={src}
+        title="Página"
+        allow="autoplay 'none'"
+        onLoad={() => quadro.aoCarregar()}
+        style={estiloDoQuadro}
+      />
+    </View>
+  );
+};
+
+const styles = StyleSheet.create({ caixa: { flex: 1, overflow: 'hidden' } });
