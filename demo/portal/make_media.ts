@@ -13,7 +13,6 @@ import { MEDIA_DIR, SEGMENT_SECONDS } from './hls';
 
 const PICTURES_DIR = path.join(__dirname, 'imagens');
 const FONT_BOLD = '/usr/share/fonts/truetype/dejavu/DejaVuSans-Bold.ttf';
-const FONT = '/usr/share/fonts/truetype/dejavu/DejaVuSans.ttf';
 const LOOP_SECONDS = 10;
 
 const NAVY = '0x121843';
@@ -34,12 +33,12 @@ function ffmpeg(args: string[]): void {
 /** drawtext reads its text from a file, so accents and punctuation need no escaping. */
 function text(
   line: string,
-  options: { size: number; color: string; x: string; y: string; bold?: boolean; box?: string },
+  options: { size: number; color: string; x: string; y: string; box?: string },
 ): string {
   const file = path.join(work, `t${textFiles++}.txt`);
   writeFileSync(file, line);
   const parts = [
-    `fontfile=${options.bold === false ? FONT : FONT_BOLD}`,
+    `fontfile=${FONT_BOLD}`,
     `textfile=${file}`,
     `fontsize=${options.size}`,
     `fontcolor=${options.color}`,
@@ -228,6 +227,8 @@ function segments(): void {
   const audio = `aevalsrc=exprs='${beep}':s=44100:c=mono:d=${LOOP_SECONDS}`;
   ffmpeg([
     ...['-f', 'lavfi', '-i', video, '-f', 'lavfi', '-i', audio, '-t', String(LOOP_SECONDS)],
+    // One thread and bit-exact flags: the same script makes the same bytes, so a rerun changes no file.
+    ...['-threads', '1', '-fflags', '+bitexact', '-flags', '+bitexact'],
     ...['-c:v', 'libx264', '-profile:v', 'baseline', '-level', '3.0', '-pix_fmt', 'yuv420p'],
     ...['-g', '20', '-keyint_min', '20', '-sc_threshold', '0'],
     ...['-b:v', '40k', '-maxrate', '60k', '-bufsize', '120k'],
@@ -240,15 +241,14 @@ function segments(): void {
 }
 
 function main(): void {
-  for (const tool of ['ffmpeg']) {
-    try {
-      execFileSync(tool, ['-version'], { stdio: 'ignore' });
-    } catch {
-      throw new Error(`${tool} not found: apt-get install ffmpeg fonts-dejavu-core`);
-    }
+  try {
+    execFileSync('ffmpeg', ['-version'], { stdio: 'ignore' });
+  } catch {
+    throw new Error('ffmpeg not found: apt-get install ffmpeg fonts-dejavu-core');
   }
-  if (!existsSync(FONT_BOLD))
+  if (!existsSync(FONT_BOLD)) {
     throw new Error(`${FONT_BOLD} not found: apt-get install fonts-dejavu-core`);
+  }
   const what = process.argv[2] ?? 'all';
   if (!['all', 'segments', 'pictures'].includes(what)) {
     throw new Error('usage: make_media.ts [all|segments|pictures]');

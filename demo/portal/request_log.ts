@@ -30,6 +30,9 @@ export interface LoggedRequest {
   status: number | null;
 }
 
+/** A demo left playing logs the stream every two seconds; the oldest entries go first. */
+const MAX_ENTRIES = 10_000;
+
 const TOKEN_HEADER = /token|^authorization$/i;
 
 export function tokenHeaderNames(req: IncomingMessage): string[] {
@@ -60,6 +63,7 @@ export class RequestLog {
       status: null,
     };
     this.entries.push(entry);
+    if (this.entries.length > MAX_ENTRIES) this.entries.shift();
     return entry;
   }
 

@@ -115,7 +115,8 @@ export async function startPortal(options: PortalOptions = {}): Promise<Portal> 
         res.flushHeaders();
         const part = body.subarray(0, Math.floor(body.length / 2));
         if (part.length > 0) res.write(part);
-        res.socket?.end(() => res.socket?.destroy());
+        const socket = res.socket;
+        socket?.end(() => socket.destroy());
         return;
       }
       res.writeHead(status, { ...headers, 'Content-Length': String(body.length) });
@@ -354,13 +355,9 @@ export async function startPortal(options: PortalOptions = {}): Promise<Portal> 
 
   await new Promise<void>((resolve, reject) => {
     const onError = (error: NodeJS.ErrnoException): void => {
-      reject(
-        error.code === 'EADDRINUSE'
-          ? new Error(
-              `port ${options.port ?? DEFAULT_PORT} on ${HOST} is busy: stop whatever serves it first`,
-            )
-          : error,
-      );
+      if (error.code !== 'EADDRINUSE') return reject(error);
+      const busy = new Error(`port ${options.port ?? DEFAULT_PORT} on ${HOST} is busy`);
+      reject(Object.assign(busy, { code: error.code }));
     };
     server.once('error', onError);
     server.listen(options.port ?? DEFAULT_PORT, HOST, () => {

@@ -1,6 +1,189 @@
-import { View } from 'react-native';
+import { Fragment, type ReactElement, useEffect, useMemo, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator } from 'react-native-paper';
 
-export function Home({ onProximos }: { onProximos: () => void }) {
-  void onProximos;
-  return <View style={{ flex: 1 }} testID="tab-page-home" />;
+import { noticiaTile } from '../components/noticia_card_widget';
+import { config } from '../config';
+import {
+  type ConfiguracaoPlayer,
+  type ControladorPlayer,
+  livePlayer,
+} from '../platform/live_player';
+import { cores } from '../theme';
+import { isJsonObject, type JsonObject, texto } from '../util/json';
+import { Logger, textoDoErro } from '../util/logger';
+import { caminhos, Requisicao } from '../util/requisicao';
+import { useTelaCheia } from '../util/tela_cheia';
+import { BarraNoAr } from '../widgets/barra_no_ar';
+import { PlayerAoVivo } from '../widgets/player_ao_vivo';
+import { Reconexao } from '../widgets/reconexao';
+
+const CONFIGURACAO: ConfiguracaoPlayer = {
+  buffer: { minimoMs: 25000, maximoMs: 6553600, paraTocarMs: 3000, paraRetomarMs: 6000 },
+};
+
+/** What the home tab holds for its whole life: its two requests and the live player. */
+export class _HomeState {
+  private readonly logger = new Logger();
+  readonly controlador: ControladorPlayer;
+  readonly _futureDadosStream: Promise<JsonObject | null>;
+  readonly _futureNoticias: Promise<JsonObject | null>;
+  private readonly reconexao: Reconexao;
+
+  constructor() {
+    this._futureDadosStream = this._getDadosIniciais();
+    this._futureNoticias = this._buscarNoticias();
+    this.controlador = livePlayer.criarControlador(CONFIGURACAO);
+    this.reconexao = new Reconexao(() => this.controlador.tentarDeNovo());
+    this.controlador.ouvir((evento) => this.reconexao.aoEvento(evento));
+  }
+
+  async _getDadosIniciais(): Promise<JsonObject | null> {
+    return this.objetoDe(caminhos.aoVivo, 'Erro ao buscar o programa ao vivo: ');
+  }
+
+  async _buscarNoticias(): Promise<JsonObject | null> {
+    return this.objetoDe(caminhos.noticias, 'Erroo: ');
+  }
+
+  /** Hands the live source to the player; called once, when the live request has finished. */
+  _configPlayer(endereco: string): void {
+    this.controlador.configurar({
+      endereco,
+      notificacao: { titulo: 'Ventara FM', autor: 'Ao Vivo', imagem: config.artworkUrl },
+    });
+  }
+
+  tentarAgora = (): void => this.reconexao.agora();
+
+  /** Rows of the news result; a malformed element is logged and ends the list there. */
+  linhasDeNoticias(noticias: JsonObject): ReactElement[] {
+    const linhas: ReactElement[] = [];
+    try {
+      const data = noticias.data;
+      if (!Array.isArray(data)) throw new Error('"data" não é uma lista');
+      for (const item of data) {
+        if (!isJsonObject(item)) throw new Error('um item de "data" não é um objeto');
+        linhas.push(<Fragment key={linhas.length}>{noticiaTile(item)}</Fragment>);
+      }
+    } catch (erro) {
+      this.logger.error(`Erro ao montar as notícias: ${textoDoErro(erro)}`);
+    }
+    return linhas;
+  }
+
+  dispose(): void {
+    this.reconexao.parar();
+    this.controlador.liberar();
+  }
+
+  private async objetoDe(caminho: string, prefixo: string): Promise<JsonObject | null> {
+    try {
+      const valor = await new Requisicao().get(caminho);
+      if (valor === null) return null;
+      if (!isJsonObject(valor)) throw new Error('a resposta não é um objeto JSON');
+      return valor;
+    } catch (erro) {
+      this.logger.error(prefixo + textoDoErro(erro));
+      return null;
+    }
+  }
 }
+
+type Resultado<T> = { pronto: false } | { pronto: true; valor: T };
+
+function useResultado<T>(pendente: Promise<T>): Resultado<T> {
+  const [resultado, setResultado] = useState<Resultado<T>>({ pronto: false });
+  useEffect(() => {
+    let vivo = true;
+    void pendente.then((valor) => vivo && setResultado({ pronto: true, valor }));
+    return () => {
+      vivo = false;
+    };
+  }, [pendente]);
+  return resultado;
+}
+
+function Espera() {
+  return (
+    <View style={styles.espera}>
+      <ActivityIndicator testID="progresso" />
+    </View>
+  );
+}
+
+/** The home tab: the live player, what is on air, and the latest news. */
+export function Home({ onProximos }: { onProximos: () => void }) {
+  const [state] = useState(() => new _HomeState());
+  const dados = useResultado(state._futureDadosStream);
+  const noticias = useResultado(state._futureNoticias);
+  const { ativa: telaCheia } = useTelaCheia();
+  const rolagem = useRef<ScrollView>(null);
+
+  useEffect(() => () => state.dispose(), [state]);
+
+  const valor = dados.pronto ? dados.valor : null;
+  const endereco = texto(valor, 'url_stream');
+  // Once, when the live request has finished; later rebuilds leave the player alone.
+  useEffect(() => {
+    if (dados.pronto) state._configPlayer(endereco);
+  }, [state, dados.pronto, endereco]);
+
+  useEffect(() => {
+    if (telaCheia) rolagem.current?.scrollTo({ y: 0, animated: false });
+  }, [telaCheia]);
+
+  const linhas = useMemo(
+    () => (noticias.pronto && noticias.valor ? state.linhasDeNoticias(noticias.valor) : []),
+    [state, noticias],
+  );
+
+  if (!dados.pronto) {
+    return (
+      <View style={styles.aba} testID="tab-page-home">
+        <Espera />
+      </View>
+    );
+  }
+
+  return (
+    <ScrollView
+      ref={rolagem}
+      style={[styles.aba, telaCheia && styles.abaTelaCheia]}
+      contentContainerStyle={telaCheia && styles.conteudoTelaCheia}
+      scrollEnabled={!telaCheia}
+      testID="tab-page-home"
+    >
+      <View style={telaCheia ? styles.caixaTelaCheia : styles.caixaPlayer}>
+        <PlayerAoVivo controlador={state.controlador} onTentarDeNovo={state.tentarAgora} />
+      </View>
+      {/* Hidden, not removed, in full screen: the news keep their pictures. */}
+      <View style={telaCheia && styles.oculto}>
+        <BarraNoAr
+          nome={texto(valor, 'nome')}
+          apresentador={texto(valor, 'apresentador')}
+          onPress={onProximos}
+        />
+        <Text style={styles.titulo}>+ Notícias</Text>
+        {noticias.pronto ? <View testID="noticias">{linhas}</View> : <Espera />}
+      </View>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  aba: { flex: 1 },
+  abaTelaCheia: { backgroundColor: '#000000' },
+  conteudoTelaCheia: { flexGrow: 1 },
+  caixaPlayer: { width: '100%', aspectRatio: 16 / 9 },
+  caixaTelaCheia: { flex: 1 },
+  oculto: { display: 'none' },
+  espera: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
+  titulo: {
+    textAlign: 'center',
+    fontSize: 20,
+    fontWeight: 'bold',
+    color: cores.laranja,
+    marginVertical: 12,
+  },
+});

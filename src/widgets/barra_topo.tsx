@@ -1,14 +1,109 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useNavigationState, useRoute } from '@react-navigation/native';
+import { type ComponentProps, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
+import { Appbar } from 'react-native-paper';
 
+import { config } from '../config';
+import { useNavegacao } from '../navegacao';
+import { share } from '../platform/share';
+import { useAuthListener } from '../providers/auth_provider';
 import { cores } from '../theme';
+import { lancar } from '../util/launch';
+import { ContaSheet } from './conta_sheet';
+import { LoginSheet } from './login_sheet';
+import { useMensageiro } from './mensageiro';
 
 const logo = require('../../assets/imagens/logo_topo.png');
 
+export const COPIADO = 'Texto para compartilhar o app copiado para a área de transferência';
+
+export function textoDeCompartilhamento(): string {
+  return [
+    'Fique por dentro das promoções, notícias, dicas e as músicas da hora. Ouça e assista ao vivo a programação da Ventara FM de São Luis!',
+    `Android: ${config.androidStoreUrl}`,
+    `IOS: ${config.iosStoreUrl}`,
+  ].join('\n');
+}
+
+type Icone = ComponentProps<typeof MaterialIcons>['name'];
+
+/** A white Material icon button of the bar. */
+function Acao({
+  icone,
+  rotulo,
+  testID,
+  onPress,
+}: {
+  icone: Icone;
+  rotulo: string;
+  testID: string;
+  onPress: () => void;
+}) {
+  return (
+    <Appbar.Action
+      icon={({ size, color }) => <MaterialIcons name={icone} size={size} color={color} />}
+      color={cores.branco}
+      containerColor="transparent"
+      onPress={onPress}
+      accessibilityLabel={rotulo}
+      testID={testID}
+    />
+  );
+}
+
+type Folha = 'login' | 'conta' | null;
+
 /** The top bar of the shell and of every pushed web page. */
 export function BarraTopo() {
+  const auth = useAuthListener();
+  const navegacao = useNavegacao();
+  const rota = useRoute();
+  const podeVoltar = useNavigationState(
+    (estado) => estado.routes.findIndex((r) => r.key === rota.key) > 0,
+  );
+  const mensageiro = useMensageiro();
+  const [folha, setFolha] = useState<Folha>(null);
+
+  const compartilharApp = () =>
+    lancar(async () => {
+      if ((await share.compartilharTexto(textoDeCompartilhamento())) === 'copiado') {
+        mensageiro.mostrar(COPIADO);
+      }
+    });
+
   return (
     <View style={styles.barra} testID="barra-topo">
-      <Image source={logo} style={styles.logo} resizeMode="contain" accessibilityLabel="Ventara FM" />
+      <View style={styles.titulo} pointerEvents="none">
+        <Image
+          source={logo}
+          style={styles.logo}
+          resizeMode="contain"
+          accessibilityLabel="Ventara FM"
+        />
+      </View>
+      {podeVoltar && (
+        <Acao
+          icone="arrow-back"
+          rotulo="Voltar"
+          testID="voltar"
+          onPress={() => navegacao.goBack()}
+        />
+      )}
+      <View style={styles.espaco} />
+      <Acao icone="share" rotulo="Compartilhar" testID="compartilhar" onPress={compartilharApp} />
+      {auth.token === null ? (
+        <Acao icone="login" rotulo="Entrar" testID="entrar" onPress={() => setFolha('login')} />
+      ) : (
+        <Acao
+          icone="account-circle"
+          rotulo="Conta"
+          testID="conta"
+          onPress={() => setFolha('conta')}
+        />
+      )}
+      {folha === 'login' && <LoginSheet navegacao={navegacao} aoFechar={() => setFolha(null)} />}
+      {folha === 'conta' && <ContaSheet navegacao={navegacao} aoFechar={() => setFolha(null)} />}
     </View>
   );
 }
@@ -16,9 +111,22 @@ export function BarraTopo() {
 const styles = StyleSheet.create({
   barra: {
     height: 60,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 4,
     backgroundColor: cores.cinzaBarra,
+    elevation: 4,
+    shadowColor: '#000000',
+    shadowOpacity: 0.24,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 2 },
+    zIndex: 1,
+  },
+  titulo: {
+    ...StyleSheet.absoluteFill,
     alignItems: 'center',
     justifyContent: 'center',
   },
   logo: { height: 50, width: 200 },
+  espaco: { flex: 1 },
 });

@@ -1,9 +1,11 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
-import {
-  WebView as NativeWebView,
-  type WebViewMessageEvent,
-  type WebViewNavigation,
-} from 'react-native-webview';
+import { useEffect, useRef, useState } from 'react';
+import { WebView as NativeWebView } from 'react-native-webview';
+import type {
+  WebViewMessageEvent,
+  WebViewNavigation,
+  WebViewNavigationEvent,
+  WebViewProgressEvent,
+} from 'react-native-webview/lib/WebViewTypes';
 
 import { isJsonObject, type Json } from '../../util/json';
 import type { WebViewComponent, WebViewController, WebViewProps } from './index';
@@ -119,96 +121,120 @@ function lerMensagem(dados: string, nonce: string): Mensagem | null {
   return null;
 }
 
-// react-native-webview with its safe defaults left alone: no file access, mixed content
-// never, other schemes handed to the system.
-export const WebView: WebViewComponent = (props: WebViewProps) => {
-  const ref = useRef<NativeWebView>(null);
-  const atuais = useRef(props);
-  atuais.current = props;
+/** One native view's hidden state: its nonce, its pending evaluations and its latest props. */
+class Sessao {
+  readonly nonce = aleatorio();
+  readonly ponte = `__v${aleatorio()}`;
+  readonly canais: readonly string[];
+  readonly inicial: string;
+  readonly source: { uri: string };
+  private vista: NativeWebView | null = null;
+  private readonly pendentes = new Map<string, Pendente>();
+  // A URL the app loads itself, allowed once without asking.
+  private liberada: string | null = null;
+  private vivo = true;
 
-  const [sessao] = useState(() => {
-    const nonce = aleatorio();
-    const ponte = `__v${aleatorio()}`;
-    const canais = Object.keys(props.canais ?? {});
-    return {
-      nonce,
-      ponte,
-      canais,
-      inicial: scriptInicial(nonce, ponte, canais),
-      source: { uri: props.url },
-      pendentes: new Map<string, Pendente>(),
-      // A URL the app loads itself, allowed once without asking.
-      liberada: null as string | null,
-      vivo: true,
-    };
-  });
+  constructor(private props: WebViewProps) {
+    this.canais = Object.keys(props.canais ?? {});
+    this.inicial = scriptInicial(this.nonce, this.ponte, this.canais);
+    this.source = { uri: props.url };
+  }
 
-  const controlador = useMemo<WebViewController>(
-    () => ({
-      executar(script) {
-        ref.current?.injectJavaScript(scriptDeExecucao(script));
-      },
-      avaliar(expressao) {
-        return new Promise((resolver, rejeitar) => {
-          const view = ref.current;
-          if (!view || !sessao.vivo) {
-            rejeitar(new Error('web view fechada'));
-            return;
-          }
-          const id = aleatorio();
-          sessao.pendentes.set(id, { resolver, rejeitar });
-          view.injectJavaScript(scriptDeAvaliacao(sessao.ponte, id, expressao));
-        });
-      },
-      carregar(url) {
-        sessao.liberada = url;
-        ref.current?.injectJavaScript(`window.location.assign(${JSON.stringify(url)});\ntrue;`);
-      },
-    }),
-    [sessao],
-  );
+  readonly controlador: WebViewController = {
+    executar: (script) => {
+      this.vista?.injectJavaScript(scriptDeExecucao(script));
+    },
+    avaliar: (expressao) =>
+      new Promise((resolver, rejeitar) => {
+        const view = this.vista;
+        if (!view || !this.vivo) {
+          rejeitar(new Error('web view fechada'));
+          return;
+        }
+        const id = aleatorio();
+        this.pendentes.set(id, { resolver, rejeitar });
+        view.injectJavaScript(scriptDeAvaliacao(this.ponte, id, expressao));
+      }),
+    carregar: (url) => {
+      this.liberada = url;
+      this.vista?.injectJavaScript(`window.location.assign(${JSON.stringify(url)});\ntrue;`);
+    },
+  };
 
-  useEffect(() => {
-    atuais.current.aoCriar?.(controlador);
-    return () => {
-      sessao.vivo = false;
-      for (const pendente of sessao.pendentes.values()) {
-        pendente.rejeitar(new Error('web view fechada'));
-      }
-      sessao.pendentes.clear();
-    };
-  }, [controlador, sessao]);
+  usar(props: WebViewProps): void {
+    this.props = props;
+  }
 
-  const aoMensagem = (event: WebViewMessageEvent) => {
-    const mensagem = lerMensagem(event.nativeEvent.data, sessao.nonce);
-    if (!mensagem || !sessao.vivo) return;
+  abrir(vista: NativeWebView | null): void {
+    this.vista = vista;
+    this.vivo = true;
+    this.props.aoCriar?.(this.controlador);
+  }
+
+  fechar(): void {
+    this.vivo = false;
+    for (const pendente of this.pendentes.values())
+      pendente.rejeitar(new Error('web view fechada'));
+    this.pendentes.clear();
+  }
+
+  readonly aoMensagem = (event: WebViewMessageEvent): void => {
+    const mensagem = lerMensagem(event.nativeEvent.data, this.nonce);
+    if (!mensagem || !this.vivo) return;
     if (mensagem.tipo === 'canal') {
-      const canal = sessao.canais.includes(mensagem.nome)
-        ? atuais.current.canais?.[mensagem.nome]
+      const canal = this.canais.includes(mensagem.nome)
+        ? this.props.canais?.[mensagem.nome]
         : undefined;
       canal?.(mensagem.texto);
       return;
     }
-    const pendente = sessao.pendentes.get(mensagem.id);
+    const pendente = this.pendentes.get(mensagem.id);
     if (!pendente) return;
-    sessao.pendentes.delete(mensagem.id);
+    this.pendentes.delete(mensagem.id);
     if (mensagem.ok) pendente.resolver(mensagem.texto);
     else pendente.rejeitar(new Error(mensagem.texto));
   };
 
-  const decidir = ({ url }: WebViewNavigation): boolean => {
-    if (sessao.liberada === url) {
-      sessao.liberada = null;
+  readonly decidir = ({ url }: WebViewNavigation): boolean => {
+    if (this.liberada === url) {
+      this.liberada = null;
       return true;
     }
-    const decidirNavegacao = atuais.current.decidirNavegacao;
+    const decidirNavegacao = this.props.decidirNavegacao;
     return decidirNavegacao ? decidirNavegacao({ url }) : true;
   };
+
+  readonly aoIniciar = (event: WebViewNavigationEvent): void => {
+    // A history change after the load (pushState) also reports a start; only real loads count.
+    if (!this.vivo || !event.nativeEvent.loading) return;
+    this.liberada = null;
+    this.props.aoIniciarPagina?.();
+  };
+
+  readonly aoTerminar = (): void => {
+    if (this.vivo) this.props.aoTerminarPagina?.();
+  };
+
+  readonly aoProgredir = (event: WebViewProgressEvent): void => {
+    if (this.vivo) this.props.aoProgresso?.(Math.round(event.nativeEvent.progress * 100));
+  };
+}
+
+// react-native-webview with its safe defaults left alone: no file access, mixed content
+// never, other schemes handed to the system.
+export const WebView: WebViewComponent = (props: WebViewProps) => {
+  const vista = useRef<NativeWebView>(null);
+  const [sessao] = useState(() => new Sessao(props));
+  useEffect(() => sessao.usar(props));
+  useEffect(() => {
+    sessao.abrir(vista.current);
+    return () => sessao.fechar();
+  }, [sessao]);
 
   const { corDeFundo, style, testID, gestosDeNavegacao } = props;
   return (
     <NativeWebView
-      ref={ref}
+      ref={vista}
       source={sessao.source}
       style={[corDeFundo !== undefined && { backgroundColor: corDeFundo }, style]}
       testID={testID}
@@ -221,18 +247,11 @@ export const WebView: WebViewComponent = (props: WebViewProps) => {
       allowsBackForwardNavigationGestures={gestosDeNavegacao}
       webviewDebuggingEnabled={false}
       injectedJavaScriptBeforeContentLoaded={sessao.inicial}
-      onMessage={aoMensagem}
-      onShouldStartLoadWithRequest={decidir}
-      onLoadStart={(event) => {
-        // A history change after the load (pushState) also reports a start; only real loads count.
-        if (!sessao.vivo || !event.nativeEvent.loading) return;
-        sessao.liberada = null;
-        atuais.current.aoIniciarPagina?.();
-      }}
-      onLoadEnd={() => sessao.vivo && atuais.current.aoTerminarPagina?.()}
-      onLoadProgress={(event) =>
-        sessao.vivo && atuais.current.aoProgresso?.(Math.round(event.nativeEvent.progress * 100))
-      }
+      onMessage={sessao.aoMensagem}
+      onShouldStartLoadWithRequest={sessao.decidir}
+      onLoadStart={sessao.aoIniciar}
+      onLoadEnd={sessao.aoTerminar}
+      onLoadProgress={sessao.aoProgredir}
     />
   );
 };

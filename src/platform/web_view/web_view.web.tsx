@@ -27,6 +27,8 @@ function documentoDe(elemento: HTMLIFrameElement | null): Document | null {
  * start, a progress of 100 and their finish when the frame has loaded them.
  */
 class Quadro {
+  private readonly canais: readonly string[];
+  private elemento: HTMLIFrameElement | null = null;
   private documento: Document | null = null;
   private iniciada = false;
   private procura: ReturnType<typeof setInterval> | null = null;
@@ -35,11 +37,13 @@ class Quadro {
   private liberada: string | null = null;
   private vivo = true;
 
-  constructor(
-    private readonly elemento: () => HTMLIFrameElement | null,
-    private readonly props: () => WebViewProps,
-    private readonly canais: readonly string[],
-  ) {}
+  constructor(private props: WebViewProps) {
+    this.canais = Object.keys(props.canais ?? {});
+  }
+
+  usar(props: WebViewProps): void {
+    this.props = props;
+  }
 
   readonly controlador: WebViewController = {
     executar: (script) => {
@@ -57,7 +61,7 @@ class Quadro {
       return JSON.stringify(janela.eval(expressao)) ?? 'null';
     },
     carregar: (url) => {
-      const janela = this.elemento()?.contentWindow;
+      const janela = this.elemento?.contentWindow;
       if (!janela || !this.vivo) return;
       this.liberada = url;
       this.procurar();
@@ -65,9 +69,11 @@ class Quadro {
     },
   };
 
-  abrir(): void {
+  abrir(elemento: HTMLIFrameElement | null): void {
+    this.elemento ??= elemento;
     this.vivo = true;
     this.procurar();
+    this.props.aoCriar?.(this.controlador);
   }
 
   fechar(): void {
@@ -75,12 +81,13 @@ class Quadro {
     this.pararProcura();
   }
 
-  aoCarregar(): void {
+  aoCarregar(elemento: HTMLIFrameElement): void {
+    // The first page may load before the view has been opened.
+    this.elemento ??= elemento;
     if (!this.vivo) return;
-    const elemento = this.elemento();
     let documento: Document | null;
     try {
-      documento = elemento?.contentDocument ?? null;
+      documento = elemento.contentDocument;
     } catch {
       documento = null;
     }
@@ -92,20 +99,20 @@ class Quadro {
       this.liberada = null;
       this.iniciar();
     }
-    this.props().aoProgresso?.(100);
+    this.props.aoProgresso?.(100);
     this.iniciada = false;
-    this.props().aoTerminarPagina?.();
+    this.props.aoTerminarPagina?.();
   }
 
   private janela(): Janela | null {
-    return (documentoDe(this.elemento())?.defaultView as Janela | null | undefined) ?? null;
+    return (documentoDe(this.elemento)?.defaultView as Janela | null | undefined) ?? null;
   }
 
   private procurar(): void {
     this.procuraDesde = Date.now();
     if (this.procura !== null || !this.vivo) return;
     this.procura = setInterval(() => {
-      const documento = documentoDe(this.elemento());
+      const documento = documentoDe(this.elemento);
       if (documento && documento !== this.documento) {
         this.pararProcura();
         this.ligar(documento);
@@ -123,7 +130,7 @@ class Quadro {
   private iniciar(): void {
     if (this.iniciada) return;
     this.iniciada = true;
-    this.props().aoIniciarPagina?.();
+    this.props.aoIniciarPagina?.();
   }
 
   private ligar(documento: Document): void {
@@ -134,7 +141,7 @@ class Quadro {
     for (const nome of this.canais) {
       janela[nome] = {
         postMessage: (texto: unknown) => {
-          if (this.vivo) this.props().canais?.[nome]?.(String(texto));
+          if (this.vivo) this.props.canais?.[nome]?.(String(texto));
         },
       };
     }
@@ -144,11 +151,11 @@ class Quadro {
     janela.addEventListener('pagehide', () => this.procurar());
     this.iniciar();
     const atual = () => this.vivo && this.documento === documento;
-    this.props().aoProgresso?.(10);
+    this.props.aoProgresso?.(10);
     if (documento.readyState === 'loading') {
-      documento.addEventListener('DOMContentLoaded', () => atual() && this.props().aoProgresso?.(70));
+      documento.addEventListener('DOMContentLoaded', () => atual() && this.props.aoProgresso?.(70));
     } else {
-      this.props().aoProgresso?.(70);
+      this.props.aoProgresso?.(70);
     }
   }
 
@@ -162,7 +169,7 @@ class Quadro {
       this.saindo(url, sameDocument);
       return;
     }
-    const decidir = this.props().decidirNavegacao;
+    const decidir = this.props.decidirNavegacao;
     if (!sameDocument && decidir && !decidir({ url })) {
       evento.preventDefault();
       return;
@@ -200,21 +207,11 @@ const estiloDoQuadro: CSSProperties = {
 // start on their own (the autoplay permission is withheld from the frame).
 export const WebView: WebViewComponent = (props: WebViewProps) => {
   const elemento = useRef<HTMLIFrameElement>(null);
-  const atuais = useRef(props);
-  atuais.current = props;
-  const [quadro] = useState(
-    () =>
-      new Quadro(
-        () => elemento.current,
-        () => atuais.current,
-        Object.keys(props.canais ?? {}),
-      ),
-  );
+  const [quadro] = useState(() => new Quadro(props));
   const [src] = useState(props.url);
-
+  useEffect(() => quadro.usar(props));
   useEffect(() => {
-    quadro.abrir();
-    atuais.current.aoCriar?.(quadro.controlador);
+    quadro.abrir(elemento.current);
     return () => quadro.fechar();
   }, [quadro]);
 
@@ -229,7 +226,7 @@ export const WebView: WebViewComponent = (props: WebViewProps) => {
         src={src}
         title="Página"
         allow="autoplay 'none'"
-        onLoad={() => quadro.aoCarregar()}
+        onLoad={(evento) => quadro.aoCarregar(evento.currentTarget)}
         style={estiloDoQuadro}
       />
     </View>

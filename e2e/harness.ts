@@ -1,0 +1,268 @@
+// Browser test harness: Debian's Chromium driven by playwright-core, against the web build served
+// by the stand-in portal on 127.0.0.1:8080 (the address the demo build talks to).
+
+import { accessSync, constants, existsSync, readFileSync } from 'node:fs';
+import path from 'node:path';
+
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+import type { Override } from '../demo/portal/control';
+import type { LoggedRequest, RouteName } from '../demo/portal/request_log';
+import { DEFAULT_PORT, DEFAULT_WEB_ROOT, startPortal, type Portal } from '../demo/portal/server';
+import { DEMO_ENV_FILE, parseEnv } from '../demo/portal/settings';
+
+export const CHROMIUM_FLAGS = [
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--disable-quic',
+  '--no-first-run',
+  '--autoplay-policy=no-user-gesture-required',
+];
+
+/** A phone in portrait, as the app is made for. */
+export const PHONE = { width: 412, height: 915 };
+
+export const demoSettings = parseEnv(readFileSync(DEMO_ENV_FILE, 'utf8'));
+
+export function findChromium(): string {
+  const fromEnv = process.env.CHROMIUM_PATH;
+  if (fromEnv) {
+    if (!existsSync(fromEnv)) {
+      throw new Error(
+        `CHROMIUM_PATH=${fromEnv} does not exist (Debian: "apt-get install chromium")`,
+      );
+    }
+    return fromEnv;
+  }
+  for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
+    const candidate = path.join(dir, 'chromium');
+    try {
+      accessSync(candidate, constants.X_OK);
+      return candidate;
+    } catch {
+      // not in this folder
+    }
+  }
+  throw new Error(
+    'Chromium not found: install Debian\'s with "apt-get install chromium", or set CHROMIUM_PATH to a Chromium binary',
+  );
+}
+
+export function launchChromium(): Promise<Browser> {
+  return chromium.launch({ executablePath: findChromium(), headless: true, args: CHROMIUM_FLAGS });
+}
+
+/** A fresh profile each time: no storage, cache or permissions carried over. */
+export async function newPhonePage(
+  browser: Browser,
+): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({ viewport: PHONE, locale: 'pt-BR', hasTouch: true });
+  await context.addInitScript({ content: recordLaunches });
+  const page = await context.newPage();
+  return { context, page };
+}
+
+declare global {
+  interface Window {
+    __launched?: string[];
+  }
+}
+
+/**
+ * Runs in every page before its own scripts: records the URIs handed to other apps (the launcher
+ * calls window.open, or a link to such a scheme is followed) instead of leaving the browser.
+ * Plain JavaScript text, so that nothing of the test's own compilation leaks into the page.
+ */
+const recordLaunches = `(() => {
+  const external = /^(whatsapp|tel|mailto|sms|intent):/i;
+  const launched = [];
+  Object.defineProperty(window, '__launched', { value: launched });
+  const open = window.open.bind(window);
+  window.open = function (url, target, features) {
+    const text = url === undefined ? '' : String(url);
+    launched.push(text);
+    return external.test(text) ? null : open(url, target, features);
+  };
+  document.addEventListener('click', function (event) {
+    const link = event.target instanceof Element ? event.target.closest('a[href]') : null;
+    const href = link ? link.getAttribute('href') || '' : '';
+    if (external.test(href)) {
+      launched.push(href);
+      event.preventDefault();
+    }
+  }, true);
+})();`;
+
+export function launchedUris(page: Page): Promise<string[]> {
+  return page.evaluate(() => window.__launched ?? []);
+}
+
+/** The control interface of a running portal. */
+export class DemoControl {
+  constructor(readonly base: string) {}
+
+  private async call(method: string, what: string, body?: unknown): Promise<unknown> {
+    const res = await fetch(`${this.base}/__demo/${what}`, {
+      method,
+      headers: body === undefined ? undefined : { 'Content-Type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    const json: unknown = await res.json();
+    if (!res.ok)
+      throw new Error(`${method} /__demo/${what}: ${res.status} ${JSON.stringify(json)}`);
+    return json;
+  }
+
+  async reset(): Promise<void> {
+    await this.call('DELETE', 'override');
+    await this.call('DELETE', 'banner');
+    await this.call('DELETE', 'requests');
+  }
+
+  async override(route: RouteName, override: Override): Promise<void> {
+    await this.call('PUT', 'override', { route, ...override });
+  }
+
+  async banner(ativo: number, url?: string): Promise<void> {
+    await this.call('PUT', 'banner', url === undefined ? { ativo } : { ativo, url });
+  }
+
+  async requests(): Promise<LoggedRequest[]> {
+    return (await this.call('GET', 'requests')) as LoggedRequest[];
+  }
+
+  async count(route: RouteName): Promise<number> {
+    return (await this.requests()).filter((r) => r.route === route).length;
+  }
+}
+
+export function requireWebBuild(webRoot: string = DEFAULT_WEB_ROOT): string {
+  if (!existsSync(path.join(webRoot, 'index.html'))) {
+    throw new Error(
+      `no web build in ${webRoot}: run "VENTARA_PROFILE=demo npm run build:web" (or "npm run demo") first`,
+    );
+  }
+  return webRoot;
+}
+
+/** The portal on 8080, where the demo build's URLs point. */
+export async function startAppPortal(): Promise<Portal> {
+  const webRoot = requireWebBuild(process.env.PORTAL_WEB_ROOT || DEFAULT_WEB_ROOT);
+  try {
+    return await startPortal({ port: DEFAULT_PORT, webRoot });
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code !== 'EADDRINUSE') throw error;
+    throw new Error(
+      `port ${DEFAULT_PORT} on 127.0.0.1 is busy: the demo build talks to that address, so the ` +
+        'browser tests need it free. Stop "npm run demo" or "npm run portal" (or whatever holds ' +
+        'the port) and run them again',
+    );
+  }
+}
+
+/** Everything one test file needs: portal, browser, control; pages opened are closed after each test. */
+export class AppSession {
+  private contexts: BrowserContext[] = [];
+
+  private constructor(
+    readonly portal: Portal,
+    readonly browser: Browser,
+    readonly demo: DemoControl,
+  ) {}
+
+  static async start(): Promise<AppSession> {
+    const portal = await startAppPortal();
+    try {
+      const browser = await launchChromium();
+      return new AppSession(portal, browser, new DemoControl(portal.url));
+    } catch (error) {
+      await portal.close();
+      throw error;
+    }
+  }
+
+  async newPage(): Promise<Page> {
+    const { context, page } = await newPhonePage(this.browser);
+    this.contexts.push(context);
+    return page;
+  }
+
+  /** Between tests: close the pages, then restore every route and the banner, clear the log. */
+  async reset(): Promise<void> {
+    await Promise.all(this.contexts.map((c) => c.close()));
+    this.contexts = [];
+    await this.demo.reset();
+  }
+
+  async close(): Promise<void> {
+    await this.browser.close();
+    await this.portal.close();
+  }
+}
+
+export const TAB_LABELS = {
+  'tab-home': 'HOME',
+  'tab-programas': 'PROGRAMAS',
+  'tab-promocoes': 'PROMOÇÕES',
+  'tab-noticias': 'NOTÍCIAS',
+  'tab-contato': 'CONTATO',
+} as const;
+export type TabId = keyof typeof TAB_LABELS;
+
+export const byTestId = (id: string): string => `[data-testid="${id}"]`;
+
+/**
+ * Whether an element shows the given text to the eye: laid out, not hidden, and not faded out
+ * (a shifting bottom bar keeps unselected labels in the tree at opacity 0).
+ */
+export function textShown(page: Page, testId: string, text: string): Promise<boolean> {
+  return page.evaluate(
+    ([id, wanted]) => {
+      const root = document.querySelector(`[data-testid="${id}"]`);
+      if (!root) return false;
+      const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        if (node.textContent?.trim() !== wanted) continue;
+        let el: Element | null = node.parentElement;
+        const box = el?.getBoundingClientRect();
+        if (!box || box.width === 0 || box.height === 0) continue;
+        let shown = true;
+        let opacity = 1;
+        for (; el; el = el.parentElement) {
+          const style = getComputedStyle(el);
+          if (style.display === 'none' || style.visibility === 'hidden') shown = false;
+          opacity *= Number(style.opacity);
+        }
+        if (shown && opacity > 0.1) return true;
+      }
+      return false;
+    },
+    [testId, text] as const,
+  );
+}
+
+/** The tab labels shown now, in bar order. */
+export async function shownLabels(page: Page): Promise<string[]> {
+  const shown: string[] = [];
+  for (const [id, label] of Object.entries(TAB_LABELS)) {
+    if (await textShown(page, id, label)) shown.push(label);
+  }
+  return shown;
+}
+
+/** Polls until check() holds or the time is up; returns the last value seen. */
+export async function eventually<T>(
+  read: () => Promise<T>,
+  check: (value: T) => boolean,
+  timeoutMs: number,
+  stepMs = 100,
+): Promise<T> {
+  const deadline = Date.now() + timeoutMs;
+  let value = await read();
+  while (!check(value) && Date.now() < deadline) {
+    await new Promise((r) => setTimeout(r, stepMs));
+    value = await read();
+  }
+  return value;
+}

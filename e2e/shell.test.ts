@@ -1,0 +1,186 @@
+// The app's start: logo splash, banner gate, tabbed shell, WhatsApp button, and the requests the
+// shell sends on the way.
+
+import assert from 'node:assert/strict';
+import { after, afterEach, before, describe, test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import {
+  AppSession,
+  byTestId,
+  demoSettings,
+  eventually,
+  launchedUris,
+  shownLabels,
+  TAB_LABELS,
+  textShown,
+  type TabId,
+} from './harness';
+
+let session: AppSession;
+
+before(async () => {
+  session = await AppSession.start();
+});
+after(async () => {
+  await session?.close();
+});
+afterEach(async () => {
+  await session.reset();
+});
+
+/** Opens the app and waits for the tabbed shell; also says how long that took. */
+async function openShell(): Promise<Page & { shellAfterMs: number }> {
+  const page = await session.newPage();
+  const opened = Date.now();
+  await page.goto(session.portal.url + '/');
+  await page.waitForSelector(byTestId('inicio'), { timeout: 20_000 });
+  return Object.assign(page, { shellAfterMs: Date.now() - opened });
+}
+
+async function present(page: Page, testId: string): Promise<boolean> {
+  return (await page.$(byTestId(testId))) !== null;
+}
+
+describe('start-up', () => {
+  test('opens on the logo splash, then the tabbed shell', async () => {
+    // A slow banner answer keeps the splash up long enough to be seen.
+    await session.demo.override('banner', { delayMs: 2000 });
+    const page = await session.newPage();
+    await page.goto(session.portal.url + '/');
+    await page.waitForSelector(byTestId('splash'), { state: 'visible', timeout: 15_000 });
+    assert.equal(await present(page, 'inicio'), false, 'the tabs must wait for the banner answer');
+    await page.waitForSelector(byTestId('inicio'), { timeout: 15_000 });
+    assert.equal(await present(page, 'splash'), false, 'the splash goes when the tabs come');
+  });
+
+  test('with the banner on, its picture shows and the tabs come about 6 s after opening', async () => {
+    await session.demo.banner(1, '/imagens/banner.jpg');
+    const page = await session.newPage();
+    const opened = Date.now();
+    await page.goto(session.portal.url + '/');
+    await page.waitForSelector(byTestId('splash-ad'), { timeout: 8000 });
+    await page.waitForFunction(
+      (id) =>
+        Array.from(document.querySelectorAll(`[data-testid="${id}"] img`)).some(
+          (img) =>
+            img instanceof HTMLImageElement &&
+            img.src.endsWith('/imagens/banner.jpg') &&
+            img.complete &&
+            img.naturalWidth > 0,
+        ),
+      'splash-ad',
+      { timeout: 6000 },
+    );
+    assert.equal(await present(page, 'inicio'), false, 'no tabs while the banner shows');
+    await page.waitForSelector(byTestId('inicio'), { timeout: 10_000 });
+    const elapsed = Date.now() - opened;
+    assert.ok(elapsed >= 5000 && elapsed <= 8000, `tabs came ${elapsed} ms after opening`);
+  });
+
+  test(
+    'with the banner service hung, the splash stays and the tabs still come',
+    { timeout: 60_000 },
+    async () => {
+      await session.demo.override('banner', { hang: true });
+      const page = await session.newPage();
+      const opened = Date.now();
+      await page.goto(session.portal.url + '/');
+      await page.waitForSelector(byTestId('splash'), { timeout: 15_000 });
+      // Past the six-second wait, the gate still waits for the answer.
+      await page.waitForTimeout(Math.max(0, opened + 9000 - Date.now()));
+      assert.equal(
+        await present(page, 'inicio'),
+        false,
+        'tabs came while the banner request was pending',
+      );
+      assert.equal(await present(page, 'splash'), true);
+      await page.waitForSelector(byTestId('inicio'), { timeout: 45_000 });
+      const elapsed = Date.now() - opened;
+      assert.ok(
+        elapsed >= 20_000,
+        `tabs came after ${elapsed} ms, before the request could time out`,
+      );
+    },
+  );
+
+  test('each request of the shell is sent once, with the right token header', async () => {
+    const page = await openShell();
+    // The home tab asks for the live programme and the news when it lands.
+    const log = await eventually(
+      () => session.demo.requests(),
+      (l) => ['aovivo', 'busca'].every((r) => l.some((e) => e.route === r)),
+      15_000,
+    );
+    await page.waitForTimeout(2000); // anything sent twice would be sent by now
+    const requests = await session.demo.requests();
+    const count = (route: string): number => requests.filter((e) => e.route === route).length;
+    assert.equal(count('banner'), 1, 'banner requests');
+    assert.equal(count('aovivo'), 1, 'live programme requests');
+    assert.equal(count('busca'), 1, 'news requests');
+    assert.ok(count('programacao') <= 1, 'schedule requests');
+    assert.ok(count('promocao') <= 1, 'promotions requests');
+    assert.ok(log.length > 0);
+
+    const expected: Record<string, string[]> = {
+      banner: [],
+      aovivo: ['X-APP-TOKEN'],
+      busca: ['X-APP-TOKEN'],
+      programacao: ['X-APP-TOKEN'],
+      promocao: ['X-API-TOKEN'],
+    };
+    for (const entry of requests) {
+      if (entry.route === null || !(entry.route in expected)) continue;
+      assert.deepEqual(entry.tokenHeaders, expected[entry.route], `token headers of ${entry.path}`);
+      assert.equal(entry.status, 200, `status of ${entry.path}`);
+    }
+    const refused = requests.filter((e) => e.path.startsWith('/api/') && e.status !== 200);
+    assert.deepEqual(refused, [], 'REST requests the portal refused');
+  });
+});
+
+describe('tabbed shell', () => {
+  test('five bar items; only the selected one, HOME at first, shows its label', async (t) => {
+    const page = await openShell();
+    t.diagnostic(`tabbed shell ${page.shellAfterMs} ms after opening the page (banner off)`);
+    for (const id of Object.keys(TAB_LABELS)) {
+      assert.ok(await present(page, id), `${id} is missing`);
+    }
+    assert.deepEqual(await shownLabels(page), ['HOME']);
+  });
+
+  test('tapping an item selects it; tapping HOME again comes back', async () => {
+    const page = await openShell();
+    const order: TabId[] = [
+      'tab-programas',
+      'tab-promocoes',
+      'tab-noticias',
+      'tab-contato',
+      'tab-home',
+    ];
+    for (const id of order) {
+      await page.click(byTestId(id));
+      const label = TAB_LABELS[id];
+      const shown = await eventually(
+        () => shownLabels(page),
+        (labels) => labels.length === 1 && labels[0] === label,
+        3000,
+      );
+      assert.deepEqual(shown, [label], `after tapping ${id}`);
+    }
+    assert.ok(await textShown(page, 'tab-home', 'HOME'));
+  });
+
+  test('the WhatsApp button opens the station chat', async () => {
+    const page = await openShell();
+    await page.click(byTestId('whatsapp'));
+    const expected = `whatsapp://send?phone=${demoSettings.get('VENTARA_WHATSAPP_NUMBER')}`;
+    const launched = await eventually(
+      () => launchedUris(page),
+      (uris) => uris.includes(expected),
+      3000,
+    );
+    assert.deepEqual(launched, [expected]);
+  });
+});

@@ -1,0 +1,80 @@
+import type { ReactElement } from 'react';
+import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+
+import { useNavegacao } from '../navegacao';
+import { cores } from '../theme';
+import { isJsonObject, type JsonObject } from '../util/json';
+
+function objeto(valor: unknown, nome: string): JsonObject {
+  if (!isJsonObject(valor)) throw new Error(`${nome} não é um objeto`);
+  return valor;
+}
+
+function textoObrigatorio(valor: unknown, nome: string): string {
+  if (typeof valor !== 'string') throw new Error(`${nome} não é um texto`);
+  return valor;
+}
+
+/**
+ * The row of one news object. Throws when the object lacks what a row needs ("path_horizontal"
+ * and its "sm" as objects, "chapeu" and "titulo" as texts); a null "normal" gives no picture.
+ */
+export function noticiaTile(item: JsonObject): ReactElement {
+  const sm = objeto(objeto(item.path_horizontal, '"path_horizontal"').sm, '"sm"');
+  const normal = sm.normal ?? null;
+  const imagem = normal === null ? null : textoObrigatorio(normal, '"normal"');
+  return (
+    <NoticiaCard
+      imagem={imagem}
+      chapeu={textoObrigatorio(item.chapeu, '"chapeu"')}
+      titulo={textoObrigatorio(item.titulo, '"titulo"')}
+      url={typeof item.url === 'string' ? item.url : null}
+    />
+  );
+}
+
+type Props = { imagem: string | null; chapeu: string; titulo: string; url: string | null };
+
+function NoticiaCard({ imagem, chapeu, titulo, url }: Props) {
+  const navigation = useNavegacao();
+  const { width } = useWindowDimensions();
+  const caixa = { width: width * 0.55 };
+  return (
+    <Pressable
+      style={styles.linha}
+      // Without a text address there is no article to open.
+      onPress={url === null ? undefined : () => navigation.push('RadioWebView', { url })}
+      accessibilityRole="link"
+      testID="noticia"
+    >
+      {imagem !== null && (
+        <Image
+          source={{ uri: imagem }}
+          style={styles.imagem}
+          resizeMode="contain"
+          testID="noticia-imagem"
+        />
+      )}
+      <View style={styles.espaco} />
+      <View style={styles.textos}>
+        <Text style={[styles.chapeu, caixa]}>{chapeu}</Text>
+        <Text style={[styles.titulo, caixa]}>{titulo}</Text>
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  linha: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    backgroundColor: cores.branco,
+    paddingVertical: 8,
+    paddingHorizontal: 8,
+  },
+  imagem: { width: 120, height: 80 },
+  espaco: { width: 10 },
+  textos: { alignItems: 'flex-start' },
+  chapeu: { color: cores.laranja, fontWeight: '900' },
+  titulo: { color: cores.azulMarinho, fontWeight: 'bold' },
+});

@@ -1,0 +1,282 @@
+import type HlsJs from 'hls.js';
+import { useEffect, useRef } from 'react';
+
+import { textoDoErro } from '../../util/logger';
+import { Emissor, ERRO_SEM_ENDERECO, nomeDaQualidade, semEndereco } from './emissor';
+import type {
+  ControladorPlayer,
+  Faixas,
+  FonteAoVivo,
+  LivePlayer,
+  Ouvinte,
+  PlayerViewProps,
+  TipoFaixa,
+} from './index';
+
+const TIPO_HLS = 'application/vnd.apple.mpegurl';
+
+// Where Media Source Extensions exist, hls.js plays the stream: it reports a lost playlist as a
+// fatal error and lists the variants and tracks, while Chromium's own HLS stalls silently through
+// an outage and lists none. The browser's own HLS serves where there is no MSE (older iPhones).
+function temMse(): boolean {
+  return 'MediaSource' in window || 'ManagedMediaSource' in window;
+}
+
+function textoDoErroDeMidia(erro: MediaError | null): string {
+  if (!erro) return 'erro de mídia';
+  return erro.message ? `${erro.code}: ${erro.message}` : `código ${erro.code}`;
+}
+
+function criarVideo(): HTMLVideoElement {
+  const video = document.createElement('video');
+  video.playsInline = true;
+  video.preload = 'auto';
+  // Fit "fill": the picture is stretched over the whole box.
+  Object.assign(video.style, {
+    width: '100%',
+    height: '100%',
+    objectFit: 'fill',
+    backgroundColor: '#000000',
+    display: 'block',
+  });
+  return video;
+}
+
+class ControladorWeb implements ControladorPlayer {
+  readonly video = criarVideo();
+  readonly pipDisponivel = document.pictureInPictureEnabled === true;
+  private readonly emissor = new Emissor();
+  private fonte: FonteAoVivo | null = null;
+  private hls: HlsJs | null = null;
+  /** Counts set-ups, so that a late hls.js import never starts an abandoned one. */
+  private geracao = 0;
+  private liberado = false;
+
+  constructor() {
+    const video = this.video;
+    video.addEventListener('playing', () => this.emissor.emitir({ tipo: 'tocando' }));
+    video.addEventListener('waiting', () => this.emissor.emitir({ tipo: 'carregando' }));
+    video.addEventListener('pause', () => this.emissor.emitir({ tipo: 'pausado' }));
+    video.addEventListener('volumechange', () =>
+      this.emissor.emitir({ tipo: 'mudo', mudo: video.muted }),
+    );
+    video.addEventListener('error', () =>
+      this.emissor.emitir({ tipo: 'erro', texto: textoDoErroDeMidia(video.error) }),
+    );
+  }
+
+  ouvir(ouvinte: Ouvinte): () => void {
+    return this.emissor.ouvir(ouvinte);
+  }
+
+  configurar(fonte: FonteAoVivo): void {
+    if (this.liberado) return;
+    this.fonte = fonte;
+    this.publicarNaSessao(fonte);
+    this.montar();
+  }
+
+  tentarDeNovo(): void {
+    this.montar();
+  }
+
+  tocar(): void {
+    this.video.play().catch(() => {});
+  }
+
+  pausar(): void {
+    this.video.pause();
+  }
+
+  silenciar(mudo: boolean): void {
+    this.video.muted = mudo;
+  }
+
+  escolherFaixa(tipo: TipoFaixa, id: number | null): void {
+    const hls = this.hls;
+    if (!hls) return;
+    if (tipo === 'qualidade') hls.currentLevel = id ?? -1;
+    else if (tipo === 'legenda') {
+      hls.subtitleDisplay = id !== null;
+      hls.subtitleTrack = id ?? -1;
+    } else if (id !== null) hls.audioTrack = id;
+    this.emitirFaixas();
+  }
+
+  escolherVelocidade(velocidade: number): void {
+    this.video.playbackRate = velocidade;
+  }
+
+  entrarPip(): void {
+    this.video.requestPictureInPicture().catch(() => {});
+  }
+
+  liberar(): void {
+    if (this.liberado) return;
+    this.liberado = true;
+    this.geracao++;
+    this.emissor.limpar();
+    this.desmontarHls();
+    this.video.pause();
+    this.video.removeAttribute('src');
+    this.video.load();
+    this.video.remove();
+    const sessao = navigator.mediaSession;
+    if (sessao) {
+      sessao.metadata = null;
+      sessao.setActionHandler('play', null);
+      sessao.setActionHandler('pause', null);
+    }
+  }
+
+  private montar(): void {
+    const fonte = this.fonte;
+    if (!fonte || this.liberado) return;
+    const geracao = ++this.geracao;
+    this.desmontarHls();
+    if (semEndereco(fonte.endereco)) {
+      this.video.removeAttribute('src');
+      this.video.load();
+      this.emissor.emitir({ tipo: 'erro', texto: ERRO_SEM_ENDERECO });
+    } else if (temMse()) {
+      void this.montarHls(fonte.endereco, geracao);
+    } else if (this.video.canPlayType(TIPO_HLS)) {
+      this.video.src = fonte.endereco;
+      void this.iniciar();
+    } else {
+      this.emissor.emitir({ tipo: 'erro', texto: 'este navegador não toca HLS' });
+    }
+  }
+
+  private async montarHls(endereco: string, geracao: number): Promise<void> {
+    let Classe: typeof HlsJs;
+    try {
+      Classe = (await import('hls.js')).default;
+    } catch (erro) {
+      if (geracao === this.geracao) this.emissor.emitir({ tipo: 'erro', texto: textoDoErro(erro) });
+      return;
+    }
+    if (geracao !== this.geracao) return;
+    const hls = new Classe();
+    this.hls = hls;
+    hls.on(Classe.Events.ERROR, (_evento, dados) => {
+      // hls.js recovers from the others itself.
+      if (dados.fatal)
+        this.emissor.emitir({ tipo: 'erro', texto: `${dados.type}: ${dados.details}` });
+    });
+    hls.on(Classe.Events.MANIFEST_PARSED, () => {
+      this.emitirFaixas();
+      void this.iniciar();
+    });
+    hls.on(Classe.Events.AUDIO_TRACKS_UPDATED, () => this.emitirFaixas());
+    hls.on(Classe.Events.SUBTITLE_TRACKS_UPDATED, () => this.emitirFaixas());
+    hls.attachMedia(this.video);
+    hls.loadSource(endereco);
+  }
+
+  private desmontarHls(): void {
+    this.hls?.destroy();
+    this.hls = null;
+  }
+
+  /** Unmuted where the browser allows it; otherwise muted, and the mute control shows it. */
+  private async iniciar(): Promise<void> {
+    try {
+      await this.video.play();
+    } catch (erro) {
+      if (!(erro instanceof DOMException) || erro.name !== 'NotAllowedError') return;
+      this.video.muted = true;
+      await this.video.play().catch(() => {});
+    }
+  }
+
+  private emitirFaixas(): void {
+    const hls = this.hls;
+    if (!hls) return;
+    const faixas: Faixas = {
+      qualidade: hls.levels.map((nivel, id) => ({
+        id,
+        nome: nomeDaQualidade(nivel.height, nivel.bitrate),
+        selecionada: !hls.autoLevelEnabled && id === hls.currentLevel,
+      })),
+      legenda: hls.subtitleTracks.map((faixa, id) => ({
+        id,
+        nome: faixa.name || faixa.lang || '',
+        selecionada: id === hls.subtitleTrack,
+      })),
+      audio: hls.audioTracks.map((faixa, id) => ({
+        id,
+        nome: faixa.name || faixa.lang || '',
+        selecionada: id === hls.audioTrack,
+      })),
+    };
+    this.emissor.emitir({ tipo: 'faixas', faixas });
+  }
+
+  /** The system's media controls: "Ventara FM", "Ao Vivo", the station's logo. */
+  private publicarNaSessao({ notificacao }: FonteAoVivo): void {
+    const sessao = navigator.mediaSession;
+    if (!sessao || typeof MediaMetadata === 'undefined') return;
+    sessao.metadata = new MediaMetadata({
+      title: notificacao.titulo,
+      artist: notificacao.autor,
+      artwork: [{ src: notificacao.imagem, sizes: '150x150' }],
+    });
+    sessao.setActionHandler('play', () => this.tocar());
+    sessao.setActionHandler('pause', () => this.pausar());
+  }
+}
+
+function web(controlador: ControladorPlayer): ControladorWeb {
+  if (!(controlador instanceof ControladorWeb)) {
+    throw new Error('PlayerView needs a controller made by criarControlador');
+  }
+  return controlador;
+}
+
+function PlayerView({ controlador }: PlayerViewProps) {
+  const c = web(controlador);
+  const caixa = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    caixa.current?.appendChild(c.video);
+    return () => c.liberar();
+  }, [c]);
+  return <div ref={caixa} style={estiloCaixa} />;
+}
+
+const estiloCaixa = {
+  position: 'absolute',
+  inset: 0,
+  backgroundColor: '#000000',
+} as const;
+
+let aoSairPeloSistema: (() => void) | null = null;
+
+function aoMudarTelaCheia(): void {
+  if (document.fullscreenElement || !aoSairPeloSistema) return;
+  const sair = aoSairPeloSistema;
+  aoSairPeloSistema = null;
+  sair();
+}
+
+export const livePlayer = {
+  criarControlador: () => new ControladorWeb(),
+  PlayerView,
+  telaCheiaDoSistema: {
+    // Called from the listener's tap: browsers allow full screen only then, if at all.
+    async entrar(aoSair) {
+      aoSairPeloSistema = aoSair;
+      document.addEventListener('fullscreenchange', aoMudarTelaCheia);
+      try {
+        await document.documentElement.requestFullscreen();
+      } catch {
+        // not allowed here: the app's own full screen is enough
+      }
+    },
+    async sair() {
+      aoSairPeloSistema = null;
+      document.removeEventListener('fullscreenchange', aoMudarTelaCheia);
+      if (document.fullscreenElement) await document.exitFullscreen().catch(() => {});
+    },
+  },
+} satisfies LivePlayer;

@@ -1,0 +1,88 @@
+import { useEffect, useState } from 'react';
+import { View } from 'react-native';
+
+import type { WebViewComponent, WebViewController, WebViewProps } from './index';
+
+/** One fake web view: what the app ran in it, and the platform's reports, sent by the test. */
+export class VistaFalsa {
+  readonly executados: string[] = [];
+  readonly avaliadas: string[] = [];
+  readonly carregados: string[] = [];
+  private aberta = true;
+  /** What the next evaluations give. */
+  avaliacao: () => Promise<string> = async () => 'null';
+
+  constructor(public props: WebViewProps) {}
+
+  readonly controlador: WebViewController = {
+    executar: (script) => {
+      this.executados.push(script);
+    },
+    avaliar: (expressao) => {
+      this.avaliadas.push(expressao);
+      return this.avaliacao();
+    },
+    carregar: (url) => {
+      this.carregados.push(url);
+    },
+  };
+
+  get montada(): boolean {
+    return this.aberta;
+  }
+
+  usar(props: WebViewProps): void {
+    this.props = props;
+  }
+
+  desmontar(): void {
+    this.aberta = false;
+  }
+
+  criar(): void {
+    this.props.aoCriar?.(this.controlador);
+  }
+
+  iniciar(): void {
+    this.props.aoIniciarPagina?.();
+  }
+
+  terminar(): void {
+    this.props.aoTerminarPagina?.();
+  }
+
+  progresso(percentual: number): void {
+    this.props.aoProgresso?.(percentual);
+  }
+
+  postar(canal: string, texto: string): void {
+    this.props.canais?.[canal]?.(texto);
+  }
+
+  /** The view's answer to a navigation the page starts. */
+  navegar(url: string): boolean {
+    return this.props.decidirNavegacao ? this.props.decidirNavegacao({ url }) : true;
+  }
+}
+
+export const vistas: VistaFalsa[] = [];
+
+/** Whether a view reports itself created as it mounts, as the platforms do. */
+export const opcoes = { criarAoMontar: true };
+
+export function ultimaVista(): VistaFalsa {
+  const vista = vistas.at(-1);
+  if (!vista) throw new Error('no web view was made');
+  return vista;
+}
+
+export const WebView: WebViewComponent = (props: WebViewProps) => {
+  const [vista] = useState(() => new VistaFalsa(props));
+  useEffect(() => vista.usar(props));
+  useEffect(() => {
+    vistas.push(vista);
+    if (opcoes.criarAoMontar) vista.criar();
+    return () => vista.desmontar();
+  }, [vista]);
+  return <View testID={props.testID} />;
+};

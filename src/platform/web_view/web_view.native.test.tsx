@@ -1,0 +1,272 @@
+import { act, render } from '@testing-library/react-native';
+import vm from 'node:vm';
+
+import type { WebViewController, WebViewProps } from './index';
+import { WebView } from './web_view.native';
+
+type PropsNativas = Record<string, unknown> & {
+  injectedJavaScriptBeforeContentLoaded: string;
+  onMessage(event: { nativeEvent: { data: string } }): void;
+  onShouldStartLoadWithRequest(request: { url: string }): unknown;
+  onLoadStart(event: { nativeEvent: { loading: boolean } }): void;
+  onLoadEnd(): void;
+  onLoadProgress(event: { nativeEvent: { progress: number } }): void;
+};
+
+const mockNativas: { props: PropsNativas; injetados: string[] }[] = [];
+
+jest.mock('react-native-webview', () => {
+  const { forwardRef, useImperativeHandle, useState } = require('react');
+  return {
+    WebView: forwardRef(function WebView(props: PropsNativas, ref: unknown) {
+      const [nativa] = useState(() => {
+        const nova = { props, injetados: [] as string[] };
+        mockNativas.push(nova);
+        return nova;
+      });
+      nativa.props = props;
+      useImperativeHandle(ref, () => ({
+        injectJavaScript: (script: string) => nativa.injetados.push(script),
+      }));
+      return null;
+    }),
+  };
+});
+
+/** A page of its own JavaScript realm, with the bridge the native view gives every page. */
+class Pagina {
+  readonly enviados: string[] = [];
+  readonly global: Record<string, unknown>;
+
+  constructor(extras: Record<string, unknown> = {}) {
+    this.global = {
+      ReactNativeWebView: { postMessage: (texto: string) => this.enviados.push(texto) },
+      ...extras,
+    };
+    this.global.window = this.global;
+    vm.createContext(this.global);
+  }
+
+  rodar(script: string): unknown {
+    return vm.runInContext(script, this.global);
+  }
+}
+
+function montar(props: Partial<WebViewProps> = {}) {
+  let controlador: WebViewController | null = null;
+  const canal = jest.fn();
+  const utils = render(
+    <WebView
+      url="http://127.0.0.1:8080/ventarafm/busca"
+      canais={{ Toaster: canal }}
+      gestosDeNavegacao
+      aoCriar={(c) => {
+        controlador = c;
+      }}
+      {...props}
+    />,
+  );
+  const nativa = mockNativas.at(-1)!;
+  const pagina = new Pagina();
+  pagina.rodar(nativa.props.injectedJavaScriptBeforeContentLoaded);
+  /** Hands what the page sent to the app, as the native view does. */
+  const entregar = () => {
+    for (const data of pagina.enviados.splice(0)) nativa.props.onMessage({ nativeEvent: { data } });
+  };
+  return { ...utils, nativa, pagina, canal, entregar, controlador: () => controlador! };
+}
+
+beforeEach(() => {
+  mockNativas.length = 0;
+});
+
+describe('settings', () => {
+  test('as the app asks, with the library safe defaults left alone', () => {
+    const { nativa } = montar({ corDeFundo: '#FFFFFF', gestosDeNavegacao: true });
+    expect(nativa.props).toMatchObject({
+      source: { uri: 'http://127.0.0.1:8080/ventarafm/busca' },
+      javaScriptEnabled: true,
+      domStorageEnabled: true,
+      setBuiltInZoomControls: true,
+      mediaPlaybackRequiresUserAction: true,
+      allowsInlineMediaPlayback: false,
+      allowsBackForwardNavigationGestures: true,
+      webviewDebuggingEnabled: false,
+      style: [{ backgroundColor: '#FFFFFF' }, undefined],
+    });
+    for (const padrao of [
+      'allowFileAccess',
+      'allowFileAccessFromFileURLs',
+      'allowUniversalAccessFromFileURLs',
+      'mixedContentMode',
+      'originWhitelist',
+    ]) {
+      expect(nativa.props[padrao]).toBeUndefined();
+    }
+  });
+
+  test('no background of its own and no swipe gestures when not asked', () => {
+    const { nativa } = montar({ gestosDeNavegacao: false });
+    expect(nativa.props.allowsBackForwardNavigationGestures).toBe(false);
+    expect(nativa.props.style).toEqual([false, undefined]);
+  });
+});
+
+describe('channels', () => {
+  test.each([
+    ['a text', 'Link copiado!'],
+    ['an empty text', ''],
+    ['quotes, a line feed and accents', 'Ele disse "olá"\nem São Luís'],
+  ])('deliver %s exactly as posted', (_caso, texto) => {
+    const { pagina, entregar, canal } = montar();
+    pagina.rodar(`Toaster.postMessage(${JSON.stringify(texto)})`);
+    entregar();
+    expect(canal.mock.calls).toEqual([[texto]]);
+  });
+
+  test('a message without this view’s nonce is ignored', () => {
+    const { pagina, entregar, canal } = montar();
+    const outra = montar();
+    const forjadas = [
+      JSON.stringify({ c: 'Toaster', t: 'forjada' }),
+      // Another view's nonce is no good here either.
+      outra.pagina.rodar(
+        '(function () { var m; ReactNativeWebView.postMessage = function (t) { m = t; }; Toaster.postMessage("x"); return m; })()',
+      ) as string,
+      'não é JSON',
+    ];
+    for (const forjada of forjadas) {
+      pagina.rodar(`ReactNativeWebView.postMessage(${JSON.stringify(forjada)})`);
+    }
+    entregar();
+    expect(canal).not.toHaveBeenCalled();
+  });
+
+  test('a page that replaces built-ins after the start cannot read the nonce', () => {
+    const { pagina, entregar, canal, nativa } = montar();
+    const visto = pagina.rodar(`(function () {
+      var visto = [];
+      var stringify = JSON.stringify;
+      var post = ReactNativeWebView.postMessage;
+      JSON.stringify = function (v) { visto.push(String(v)); return stringify(v); };
+      Reflect.apply = function (f, t, a) { visto.push(String(a)); return f.apply(t, a); };
+      String = function (v) { visto.push('' + v); return '' + v; };
+      ReactNativeWebView.postMessage = function (t) { visto.push(t); return post(t); };
+      Object.prototype.toJSON = function () { visto.push(stringify(this)); return this; };
+      Toaster.postMessage('oi');
+      return visto.join(' ');
+    })()`) as string;
+    entregar();
+    expect(canal.mock.calls).toEqual([['oi']]);
+    const nonce = /"n":"([0-9a-f]{32})"/.exec(nativa.props.injectedJavaScriptBeforeContentLoaded);
+    expect(nonce).not.toBeNull();
+    expect(visto).not.toContain(nonce![1]);
+  });
+});
+
+describe('scripts', () => {
+  test.each([
+    ['a number', '1 + 1', '2'],
+    ['a text with escapes', '"a\\"b"', '"a\\"b"'],
+    ['null', 'null', 'null'],
+    ['undefined', 'undefined', 'null'],
+    ['an object', '({ value: "x" })', '{"value":"x"}'],
+  ])('evaluating %s gives its JSON text', async (_caso, expressao, json) => {
+    const { nativa, pagina, entregar, controlador } = montar();
+    const resultado = controlador().avaliar(expressao);
+    pagina.rodar(nativa.injetados.at(-1)!);
+    entregar();
+    await expect(resultado).resolves.toBe(json);
+  });
+
+  test('an expression that throws rejects', async () => {
+    const { nativa, pagina, entregar, controlador } = montar();
+    const resultado = controlador().avaliar('localStorage.getItem("x")');
+    pagina.rodar(nativa.injetados.at(-1)!);
+    entregar();
+    await expect(resultado).rejects.toThrow('localStorage is not defined');
+  });
+
+  test('a result posted by the page itself is not taken', async () => {
+    const { nativa, pagina, entregar, controlador } = montar();
+    const resultado = controlador().avaliar('"verdadeiro"');
+    const id = /reply\("([0-9a-f]{32})"/.exec(nativa.injetados.at(-1)!)![1];
+    pagina.rodar(
+      `ReactNativeWebView.postMessage(${JSON.stringify(JSON.stringify({ id, ok: true, r: '"forjado"' }))})`,
+    );
+    // The hidden reply is visible to the page, but without the identifier it is of no use.
+    pagina.rodar(
+      `Object.getOwnPropertyNames(window).filter(function (n) { return n.indexOf('__v') === 0; }).forEach(function (n) { window[n]('outro', true, 'forjado'); })`,
+    );
+    entregar();
+    pagina.rodar(nativa.injetados.at(-1)!);
+    entregar();
+    await expect(resultado).resolves.toBe('"verdadeiro"');
+  });
+
+  test('running statements ignores their failure inside the page', () => {
+    const { nativa, pagina, controlador } = montar();
+    const semCabecalho = new Pagina({ document: { getElementsByTagName: () => [] } });
+    controlador().executar("document.getElementsByTagName('header')[0].style.display = 'none';");
+    expect(() => semCabecalho.rodar(nativa.injetados.at(-1)!)).not.toThrow();
+    controlador().executar('window.marca = 1;');
+    pagina.rodar(nativa.injetados.at(-1)!);
+    expect(pagina.global.marca).toBe(1);
+  });
+
+  test('evaluations still waiting when the view goes away reject', async () => {
+    const { controlador, unmount } = montar();
+    const resultado = controlador().avaliar('1');
+    unmount();
+    await expect(resultado).rejects.toThrow();
+  });
+});
+
+describe('navigation and load reports', () => {
+  test('the decision is answered at once, as the app decides', () => {
+    const decidirNavegacao = jest.fn((pedido: { url: string }) => pedido.url.endsWith('/sim'));
+    const { nativa } = montar({ decidirNavegacao });
+    expect(nativa.props.onShouldStartLoadWithRequest({ url: 'http://127.0.0.1:8080/sim' })).toBe(
+      true,
+    );
+    expect(nativa.props.onShouldStartLoadWithRequest({ url: 'http://127.0.0.1:8080/nao' })).toBe(
+      false,
+    );
+    expect(decidirNavegacao.mock.calls).toEqual([
+      [{ url: 'http://127.0.0.1:8080/sim' }],
+      [{ url: 'http://127.0.0.1:8080/nao' }],
+    ]);
+  });
+
+  test('a URL the app loads itself is allowed once without asking', () => {
+    const decidirNavegacao = jest.fn(() => false);
+    const { nativa, controlador, pagina } = montar({ decidirNavegacao });
+    const login = 'http://127.0.0.1:8080/login';
+    controlador().carregar(login);
+    const assign = jest.fn();
+    pagina.global.location = { assign };
+    pagina.rodar(nativa.injetados.at(-1)!);
+    expect(assign).toHaveBeenCalledWith(login);
+    expect(nativa.props.onShouldStartLoadWithRequest({ url: login })).toBe(true);
+    expect(decidirNavegacao).not.toHaveBeenCalled();
+    expect(nativa.props.onShouldStartLoadWithRequest({ url: login })).toBe(false);
+  });
+
+  test('page start, finish and progress as integer percentages', () => {
+    const aoIniciarPagina = jest.fn();
+    const aoTerminarPagina = jest.fn();
+    const aoProgresso = jest.fn();
+    const { nativa } = montar({ aoIniciarPagina, aoTerminarPagina, aoProgresso });
+    act(() => {
+      nativa.props.onLoadStart({ nativeEvent: { loading: true } });
+      nativa.props.onLoadProgress({ nativeEvent: { progress: 0.505 } });
+      nativa.props.onLoadProgress({ nativeEvent: { progress: 1 } });
+      nativa.props.onLoadEnd();
+      // A history change of the loaded page is no new page.
+      nativa.props.onLoadStart({ nativeEvent: { loading: false } });
+    });
+    expect(aoIniciarPagina).toHaveBeenCalledTimes(1);
+    expect(aoProgresso.mock.calls).toEqual([[51], [100]]);
+    expect(aoTerminarPagina).toHaveBeenCalledTimes(1);
+  });
+});

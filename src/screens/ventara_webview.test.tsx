@@ -1,0 +1,140 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { PaperProvider } from 'react-native-paper';
+
+import { opcoes, ultimaVista, vistas } from '../platform/web_view/fake';
+import { Noticias } from '../tabs/noticias';
+import { MensageiroHost } from '../widgets/mensageiro';
+import { ESCONDER_CABECALHO, VentaraWebView } from './ventara_webview';
+
+jest.mock('../platform/web_view', () => require('../platform/web_view/fake'));
+
+const URL_DA_PAGINA = 'http://127.0.0.1:8080/ventarafm/noticia/1';
+
+function montar(pagina = <VentaraWebView url={URL_DA_PAGINA} />) {
+  render(
+    <PaperProvider>
+      <MensageiroHost>{pagina}</MensageiroHost>
+    </PaperProvider>,
+  );
+  return ultimaVista();
+}
+
+async function relatar(acao: () => void) {
+  await act(async () => acao());
+}
+
+/** The text of the snack bar on screen, or null when there is none. */
+function snackbar(): string | null {
+  const texto = screen.queryByTestId('snackbar')?.children[0];
+  if (texto === undefined) return null;
+  return typeof texto === 'string' ? texto : texto.props.children;
+}
+
+beforeEach(() => {
+  vistas.length = 0;
+  opcoes.criarAoMontar = true;
+});
+
+describe('web view settings', () => {
+  test('opens its URL with swipe gestures on a white page', () => {
+    const vista = montar();
+    expect(vista.props).toMatchObject({
+      url: URL_DA_PAGINA,
+      gestosDeNavegacao: true,
+      corDeFundo: '#FFFFFF',
+    });
+    expect(Object.keys(vista.props.canais ?? {})).toEqual(['Toaster']);
+  });
+
+  test('allows every navigation, whatever the host', () => {
+    const vista = montar();
+    for (const url of ['http://127.0.0.1:8080/outra', 'https://outro.example/pagina']) {
+      expect(vista.navegar(url)).toBe(true);
+    }
+  });
+
+  test('the news tab opens the station search page', () => {
+    expect(montar(<Noticias />).props.url).toBe('http://127.0.0.1:8080/ventarafm/busca');
+  });
+});
+
+describe('header hiding', () => {
+  test.each<[string, number, number[]]>([
+    ['50', 0, [50]],
+    ['51', 1, [51]],
+    ['60, 80 and 100', 3, [60, 80, 100]],
+    ['10, 50 and 100', 1, [10, 50, 100]],
+  ])('progress %s runs the script %i times', async (_caso, vezes, relatos) => {
+    const vista = montar();
+    for (const percentual of relatos) await relatar(() => vista.progresso(percentual));
+    expect(vista.executados).toEqual(Array(vezes).fill(ESCONDER_CABECALHO));
+  });
+
+  test('reports before the view exists run once it does, then each new one at once', async () => {
+    opcoes.criarAoMontar = false;
+    const vista = montar();
+    await relatar(() => vista.progresso(60));
+    await relatar(() => vista.progresso(90));
+    expect(vista.executados).toEqual([]);
+    await relatar(() => vista.criar());
+    expect(vista.executados).toHaveLength(2);
+    await relatar(() => vista.progresso(100));
+    expect(vista.executados).toHaveLength(3);
+  });
+
+  test('runs again for every later page of the same view', async () => {
+    const vista = montar();
+    for (const passo of [
+      () => vista.progresso(100),
+      () => vista.terminar(),
+      () => vista.iniciar(),
+      () => vista.progresso(70),
+      () => vista.progresso(100),
+    ]) {
+      await relatar(passo);
+    }
+    expect(vista.executados).toHaveLength(3);
+  });
+});
+
+describe('loading overlay', () => {
+  test('covers the page from the start until the first finish, and again at each page start', async () => {
+    const vista = montar();
+    const coberta = () => screen.queryByTestId('carregando') !== null;
+    expect(coberta()).toBe(true);
+    await relatar(() => vista.progresso(80));
+    expect(coberta()).toBe(true);
+    await relatar(() => vista.terminar());
+    expect(coberta()).toBe(false);
+    await relatar(() => vista.iniciar());
+    expect(coberta()).toBe(true);
+    await relatar(() => vista.terminar());
+    expect(coberta()).toBe(false);
+    // Rebuilds change the overlay only: the view is the one first made.
+    expect(vistas).toHaveLength(1);
+    expect(vista.montada).toBe(true);
+  });
+});
+
+describe('"Toaster" channel', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  test('an empty text shows an empty snack bar', async () => {
+    const vista = montar();
+    expect(snackbar()).toBeNull();
+    await relatar(() => vista.postar('Toaster', ''));
+    expect(snackbar()).toBe('');
+  });
+
+  test('two posts show two snack bars, one after the other, texts as received', async () => {
+    const vista = montar();
+    await relatar(() => vista.postar('Toaster', '  Link copiado!  '));
+    await relatar(() => vista.postar('Toaster', 'Olá, <b>São Luís</b>\n'));
+    expect(snackbar()).toBe('  Link copiado!  ');
+    await act(async () => jest.advanceTimersByTime(8000));
+    expect(snackbar()).toBe('Olá, <b>São Luís</b>\n');
+    await act(async () => jest.advanceTimersByTime(8000));
+    expect(snackbar()).toBeNull();
+  });
+});

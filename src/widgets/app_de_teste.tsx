@@ -1,0 +1,98 @@
+// The whole app under jest, for tests of its pages: real pages, stack, session store and top
+// bar over fake platform layers; the shell's tabs are stand-ins that number each new shell.
+import { act, render, screen, within } from '@testing-library/react-native';
+import { type ReactTestInstance } from 'react-test-renderer';
+import { useState } from 'react';
+import { Pressable, Text } from 'react-native';
+
+import { MyApp } from '../main';
+import { useNavegacao } from '../navegacao';
+import type { SecureStore } from '../platform/secure_store';
+import { AuthProvider, AuthScope } from '../providers/auth_provider';
+
+export const ARTIGO = 'http://127.0.0.1:8080/ventarafm/noticia/festival-de-reggae';
+
+let shells = 0;
+
+/** The home tab's stand-in: names its shell and opens an article page. */
+export function HomeDeTeste() {
+  const [numero] = useState(() => (shells += 1));
+  const navegacao = useNavegacao();
+  return (
+    <Pressable
+      testID="abrir-artigo"
+      onPress={() => navegacao.push('RadioWebView', { url: ARTIGO })}
+    >
+      <Text>{`shell ${numero}`}</Text>
+    </Pressable>
+  );
+}
+
+export function AbaDeTeste() {
+  return null;
+}
+
+/** A secure store in memory whose calls can be made to fail. */
+export class LojaDeTeste implements SecureStore {
+  readonly itens = new Map<string, string>();
+  falhar = false;
+
+  async getItem(chave: string) {
+    return this.itens.get(chave) ?? null;
+  }
+
+  async setItem(chave: string, valor: string) {
+    if (this.falhar) throw new Error('armazenamento indisponível');
+    this.itens.set(chave, valor);
+  }
+
+  async deleteItem(chave: string) {
+    if (this.falhar) throw new Error('armazenamento indisponível');
+    this.itens.delete(chave);
+  }
+}
+
+/** Lets pending promises and the given time run, under fake timers. */
+export async function esperar(ms = 0) {
+  await act(async () => {
+    jest.advanceTimersByTime(ms);
+  });
+}
+
+/** Starts the app with the token the store holds (none by default) and waits for the shell. */
+export async function montarApp(token: string | null = null) {
+  shells = 0;
+  const loja = new LojaDeTeste();
+  if (token !== null) loja.itens.set('auth_token', token);
+  const auth = new AuthProvider(loja);
+  render(
+    <AuthScope criar={() => auth}>
+      <MyApp />
+    </AuthScope>,
+  );
+  await esperar(10);
+  return { auth, loja };
+}
+
+function elementos(): ReactTestInstance[] {
+  return screen.UNSAFE_root.findAll(
+    (n) =>
+      typeof n.type === 'string' &&
+      (n.props.testID === 'inicio' || n.props.testID === 'radio-web-view'),
+  );
+}
+
+/** The stack's pages, bottom first: "shell N" for the Nth shell made, "página" for a web page. */
+export function pilha(): string[] {
+  return elementos().map((pagina) =>
+    pagina.props.testID === 'radio-web-view'
+      ? 'página'
+      : within(pagina).getByText(/^shell \d+$/, { includeHiddenElements: true }).props.children,
+  );
+}
+
+/** The page on top of the stack, to find its own top bar's buttons. */
+export function topo(): ReturnType<typeof within> {
+  const paginas = elementos();
+  return within(paginas[paginas.length - 1]);
+}

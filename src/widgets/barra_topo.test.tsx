@@ -1,0 +1,356 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { share } from '../platform/share';
+import { ultimaVista, vistas } from '../platform/web_view/fake';
+import { ESCONDER_CABECALHO } from '../screens/ventara_webview';
+import { esperar, montarApp, pilha, topo } from './app_de_teste';
+import { COPIADO, textoDeCompartilhamento } from './barra_topo';
+import { tokenDoResultado } from './login_sheet';
+
+jest.mock('@gorhom/bottom-sheet', () => require('./folha_fake'));
+jest.mock('../platform/web_view', () => require('../platform/web_view/fake'));
+jest.mock('../platform/share', () => ({ share: { compartilharTexto: jest.fn() } }));
+jest.mock('../platform/secure_store', () => ({ secureStore: {} }));
+jest.mock('../platform/analytics', () => ({ analytics: {} }));
+jest.mock('../platform/orientation', () => ({ orientation: {} }));
+jest.mock('../util/requisicao', () => ({
+  Requisicao: class {
+    fetchSplashInfo() {
+      return Promise.resolve({ ativo: 0 });
+    }
+  },
+}));
+jest.mock('../tabs/home', () => ({ Home: require('./app_de_teste').HomeDeTeste }));
+jest.mock('../tabs/programas', () => ({ Programas: require('./app_de_teste').AbaDeTeste }));
+jest.mock('../tabs/promocoes', () => ({ PromocoesPage: require('./app_de_teste').AbaDeTeste }));
+jest.mock('../tabs/noticias', () => ({ Noticias: require('./app_de_teste').AbaDeTeste }));
+jest.mock('../tabs/contato', () => ({ Contato: require('./app_de_teste').AbaDeTeste }));
+
+const LOGIN = 'http://127.0.0.1:8080/login';
+
+let erros: jest.SpyInstance;
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  vistas.length = 0;
+  erros = jest.spyOn(console, 'error').mockImplementation(() => {});
+});
+
+afterEach(() => {
+  erros.mockRestore();
+  jest.useRealTimers();
+});
+
+async function tocar(testID: string) {
+  fireEvent.press(topo().getByTestId(testID));
+  await esperar();
+}
+
+async function abrirArtigo() {
+  await tocar('abrir-artigo');
+  expect(pilha()).toEqual(['shell 1', 'página']);
+}
+
+const folhaAberta = () => screen.queryByTestId('folha') !== null;
+
+describe('bar', () => {
+  test('without a stored token: the logo, share and login, and no back on the shell', async () => {
+    await montarApp();
+    expect(topo().getByLabelText('Ventara FM')).toBeTruthy();
+    expect(topo().getByTestId('compartilhar')).toBeTruthy();
+    expect(topo().getByTestId('entrar')).toBeTruthy();
+    expect(topo().queryByTestId('conta')).toBeNull();
+    expect(topo().queryByTestId('voltar')).toBeNull();
+  });
+
+  test('with a stored token, once the shell has loaded it: share and account', async () => {
+    await montarApp('guardado');
+    expect(topo().getByTestId('conta')).toBeTruthy();
+    expect(topo().queryByTestId('entrar')).toBeNull();
+  });
+
+  test('a pushed page has the back button, which pops the whole page', async () => {
+    await montarApp();
+    await abrirArtigo();
+    expect(ultimaVista().props.url).toBe(
+      'http://127.0.0.1:8080/ventarafm/noticia/festival-de-reggae',
+    );
+    await tocar('voltar');
+    expect(pilha()).toEqual(['shell 1']);
+  });
+});
+
+describe('share', () => {
+  test('the share text is exact: three lines, "Android: " and "IOS: " in these capitals', () => {
+    expect(textoDeCompartilhamento()).toBe(
+      'Fique por dentro das promoções, notícias, dicas e as músicas da hora. Ouça e assista ao vivo a programação da Ventara FM de São Luis!\n' +
+        'Android: http://127.0.0.1:8080/loja/android\n' +
+        'IOS: http://127.0.0.1:8080/loja/ios',
+    );
+  });
+
+  test.each([
+    ['handed to the share sheet: nothing more', 'compartilhado' as const, false],
+    ['copied where there is no share sheet: a snack bar says so', 'copiado' as const, true],
+  ])('%s', async (_caso, modo, avisado) => {
+    jest.mocked(share.compartilharTexto).mockResolvedValue(modo);
+    await montarApp();
+    await tocar('compartilhar');
+    expect(share.compartilharTexto).toHaveBeenCalledWith(textoDeCompartilhamento());
+    expect(screen.queryByText(COPIADO) !== null).toBe(avisado);
+  });
+});
+
+describe('login sheet', () => {
+  async function abrirLogin() {
+    await tocar('entrar');
+    const vista = ultimaVista();
+    expect(vista.props).toMatchObject({ url: LOGIN, gestosDeNavegacao: false });
+    expect(folhaAberta()).toBe(true);
+    return vista;
+  }
+
+  test('progress above 50 empties the local storage, then hides the header', async () => {
+    await montarApp();
+    const vista = await abrirLogin();
+    for (const percentual of [30, 50, 60, 100]) {
+      act(() => vista.progresso(percentual));
+      await esperar();
+    }
+    const vez = ['localStorage.clear();', ESCONDER_CABECALHO];
+    expect(vista.executados).toEqual([...vez, ...vez]);
+  });
+
+  test('closing it by hand changes nothing; the next one is a new view on the login URL', async () => {
+    const { auth } = await montarApp();
+    const primeira = await abrirLogin();
+    await tocar('fundo-da-folha');
+    expect(folhaAberta()).toBe(false);
+    expect(primeira.montada).toBe(false);
+    expect(auth.token).toBeNull();
+    expect(pilha()).toEqual(['shell 1']);
+    const segunda = await abrirLogin();
+    expect(segunda).not.toBe(primeira);
+  });
+
+  type Caso = {
+    de: 'shell' | 'página';
+    resultado: string | Error;
+    url: string;
+    pilha: string[];
+    aberta: boolean;
+    token?: string | null;
+    carregados?: string[];
+  };
+
+  // The login navigation handler. The web view is always answered "no" at once; what follows
+  // depends on what the page holds and on the URL asked for.
+  test.each<[string, Caso]>([
+    [
+      'token found from the shell: one new shell left',
+      {
+        de: 'shell',
+        resultado: '"abc123"',
+        url: 'http://127.0.0.1:8080/',
+        pilha: ['shell 2'],
+        aberta: false,
+        token: 'abc123',
+      },
+    ],
+    [
+      'token found from a pushed page: the page replaced, the old shell beneath',
+      {
+        de: 'página',
+        resultado: '"abc123"',
+        url: 'http://127.0.0.1:8080/',
+        pilha: ['shell 1', 'shell 2'],
+        aberta: false,
+        token: 'abc123',
+      },
+    ],
+    [
+      'token found on the login URL itself',
+      {
+        de: 'shell',
+        resultado: '"abc123"',
+        url: LOGIN,
+        pilha: ['shell 2'],
+        aberta: false,
+        token: 'abc123',
+      },
+    ],
+    [
+      'a token with an escaped quote and backslash keeps them',
+      {
+        de: 'shell',
+        resultado: '"a\\"b\\\\c"',
+        url: 'http://127.0.0.1:8080/',
+        pilha: ['shell 2'],
+        aberta: false,
+        token: 'a"b\\c',
+      },
+    ],
+    [
+      'no token, exactly the login URL: loaded in the sheet',
+      {
+        de: 'shell',
+        resultado: 'null',
+        url: LOGIN,
+        pilha: ['shell 1'],
+        aberta: true,
+        carregados: [LOGIN],
+      },
+    ],
+    [
+      'a result that is no JSON string counts as no token',
+      {
+        de: 'shell',
+        resultado: '{"value":"abc"}',
+        url: LOGIN,
+        pilha: ['shell 1'],
+        aberta: true,
+        carregados: [LOGIN],
+      },
+    ],
+    [
+      'no token, the login URL with a trailing slash: a new shell above the old page',
+      {
+        de: 'shell',
+        resultado: 'null',
+        url: `${LOGIN}/`,
+        pilha: ['shell 1', 'shell 2'],
+        aberta: false,
+      },
+    ],
+    [
+      'no token, the login URL with a query',
+      {
+        de: 'página',
+        resultado: 'null',
+        url: `${LOGIN}?volta=1`,
+        pilha: ['shell 1', 'página', 'shell 2'],
+        aberta: false,
+      },
+    ],
+    [
+      'no token, another site',
+      {
+        de: 'shell',
+        resultado: 'null',
+        url: 'https://outro.example/cadastro',
+        pilha: ['shell 1', 'shell 2'],
+        aberta: false,
+      },
+    ],
+    [
+      'reading the token fails: refused, the sheet stays',
+      {
+        de: 'shell',
+        resultado: new Error('página fechada'),
+        url: 'http://127.0.0.1:8080/',
+        pilha: ['shell 1'],
+        aberta: true,
+      },
+    ],
+  ])('%s', async (_caso, caso) => {
+    const { auth, loja } = await montarApp();
+    if (caso.de === 'página') await abrirArtigo();
+    const vista = await abrirLogin();
+    const { resultado } = caso;
+    vista.avaliacao = async () => {
+      if (resultado instanceof Error) throw resultado;
+      return resultado;
+    };
+    let resposta: boolean | undefined;
+    act(() => {
+      resposta = vista.navegar(caso.url);
+    });
+    expect(resposta).toBe(false);
+    await esperar();
+    expect(pilha()).toEqual(caso.pilha);
+    expect(folhaAberta()).toBe(caso.aberta);
+    expect(vista.carregados).toEqual(caso.carregados ?? []);
+    expect(auth.token).toBe(caso.token ?? null);
+    expect(loja.itens.get('auth_token')).toBe(caso.token ?? undefined);
+    if (caso.token) expect(topo().getByTestId('conta')).toBeTruthy();
+  });
+
+  test('going back from the new shell returns to the old page', async () => {
+    await montarApp();
+    await abrirArtigo();
+    const vista = await abrirLogin();
+    act(() => void vista.navegar('https://outro.example/'));
+    await esperar();
+    expect(pilha()).toEqual(['shell 1', 'página', 'shell 2']);
+    await tocar('voltar');
+    expect(pilha()).toEqual(['shell 1', 'página']);
+  });
+
+  test('saving the token fails: refused, the sheet stays, the token only in memory', async () => {
+    const { auth, loja } = await montarApp();
+    const vista = await abrirLogin();
+    loja.falhar = true;
+    vista.avaliacao = async () => '"abc123"';
+    act(() => void vista.navegar('http://127.0.0.1:8080/'));
+    await esperar();
+    expect(folhaAberta()).toBe(true);
+    expect(pilha()).toEqual(['shell 1']);
+    expect(auth.token).toBe('abc123');
+    expect(loja.itens.has('auth_token')).toBe(false);
+  });
+
+  test('a token found after the sheet was closed by hand is saved, and nothing else happens', async () => {
+    const { auth } = await montarApp();
+    const vista = await abrirLogin();
+    let entregar: (texto: string) => void = () => {};
+    vista.avaliacao = () => new Promise((resolver) => (entregar = resolver));
+    act(() => void vista.navegar('http://127.0.0.1:8080/'));
+    await tocar('fundo-da-folha');
+    await act(async () => entregar('"abc123"'));
+    expect(auth.token).toBe('abc123');
+    expect(pilha()).toEqual(['shell 1']);
+  });
+});
+
+describe('the token in the result text', () => {
+  test.each<[string, string | null]>([
+    ['"abc123"', 'abc123'],
+    ['"a\\"b"', 'a"b'],
+    ['"S\\u00e3o"', 'São'],
+    ['""', ''],
+    ['null', null],
+    ['', null],
+    ['42', null],
+    ['{"value":"abc"}', null],
+    ['"abc', null],
+  ])('%p gives %p', (resultado, token) => {
+    expect(tokenDoResultado(resultado)).toBe(token);
+  });
+});
+
+describe('account sheet', () => {
+  test.each([
+    ['the shell', false],
+    ['a pushed page', true],
+  ])('logging out from %s leaves a single new shell with the login button', async (_c, pagina) => {
+    const { auth, loja } = await montarApp('guardado');
+    if (pagina) await abrirArtigo();
+    await tocar('conta');
+    expect(screen.getByText('Sair')).toBeTruthy();
+    await tocar('sair');
+    expect(pilha()).toEqual(['shell 2']);
+    expect(auth.token).toBeNull();
+    expect(loja.itens.has('auth_token')).toBe(false);
+    expect(topo().getByTestId('entrar')).toBeTruthy();
+  });
+
+  test('a logout that fails navigates nowhere', async () => {
+    const { auth, loja } = await montarApp('guardado');
+    await tocar('conta');
+    loja.falhar = true;
+    await tocar('sair');
+    expect(pilha()).toEqual(['shell 1']);
+    expect(auth.token).toBeNull();
+    expect(erros).toHaveBeenCalled();
+  });
+});

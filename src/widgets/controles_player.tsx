@@ -1,0 +1,324 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { type ComponentProps, useEffect, useState } from 'react';
+import {
+  ActivityIndicator,
+  Animated,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+
+import type { Faixa, Faixas, TipoFaixa } from '../platform/live_player';
+import { cores } from '../theme';
+import { rotulosPlayer as rotulos } from './rotulos_player';
+
+export type Escolhas = Partial<Record<TipoFaixa, number | null>>;
+
+/** What the controls show, as the player last reported it and the listener chose. */
+export type EstadoPlayer = {
+  tocando: boolean;
+  carregando: boolean;
+  erro: string | null;
+  mudo: boolean;
+  faixas: Faixas;
+  escolhas: Escolhas;
+  velocidade: number;
+};
+
+type Props = {
+  estado: EstadoPlayer;
+  telaCheia: boolean;
+  pipDisponivel: boolean;
+  onTocarPausar: () => void;
+  onMudo: () => void;
+  onTelaCheia: () => void;
+  onPip: () => void;
+  onEscolherFaixa: (tipo: TipoFaixa, id: number | null) => void;
+  onVelocidade: (velocidade: number) => void;
+  onTentarDeNovo: () => void;
+};
+
+export const VELOCIDADES = [0.25, 0.5, 0.75, 1, 1.25, 1.5, 1.75, 2];
+export const ALTURA_DA_BARRA = 48;
+const FADE_MS = 300;
+const OCULTAR_APOS_MS = 3000;
+
+type Menu = 'principal' | 'velocidade' | TipoFaixa;
+type Opcao = { chave: string; nome: string; marcada: boolean; escolher: () => void };
+
+/** The player's own controls, drawn over the picture; the same on every platform. */
+export function ControlesPlayer(props: Props) {
+  const { estado, telaCheia, pipDisponivel } = props;
+  const [visiveis, setVisiveis] = useState(true);
+  const [menu, setMenu] = useState<Menu | null>(null);
+  const [toques, setToques] = useState(0);
+  const [opacidade] = useState(() => new Animated.Value(1));
+
+  useEffect(() => {
+    Animated.timing(opacidade, {
+      toValue: visiveis ? 1 : 0,
+      duration: FADE_MS,
+      useNativeDriver: Platform.OS !== 'web',
+    }).start();
+  }, [visiveis, opacidade]);
+
+  // While it plays, the picture is left alone a few seconds after the last touch.
+  useEffect(() => {
+    if (!visiveis || !estado.tocando || menu) return;
+    const timer = setTimeout(() => setVisiveis(false), OCULTAR_APOS_MS);
+    return () => clearTimeout(timer);
+  }, [visiveis, estado.tocando, menu, toques]);
+
+  const tocado = (acao: () => void) => () => {
+    setToques((t) => t + 1);
+    acao();
+  };
+
+  return (
+    <View style={StyleSheet.absoluteFill} testID="controles-player">
+      <Pressable
+        style={StyleSheet.absoluteFill}
+        onPress={() => setVisiveis((v) => !v)}
+        accessibilityLabel="Controles do player"
+        testID="player-superficie"
+      />
+      {estado.carregando && !estado.erro && (
+        <View style={styles.centro} pointerEvents="none">
+          <ActivityIndicator color={cores.branco} size="large" testID="player-carregando" />
+        </View>
+      )}
+      <Animated.View
+        style={[StyleSheet.absoluteFill, { opacity: opacidade }]}
+        pointerEvents={visiveis ? 'box-none' : 'none'}
+        testID={visiveis ? 'controles-visiveis' : 'controles-ocultos'}
+      >
+        <View style={[styles.barra, styles.topo]}>
+          {pipDisponivel && (
+            <Botao
+              icone="picture-in-picture-alt"
+              rotulo="Janela flutuante"
+              testID="controle-pip"
+              onPress={tocado(props.onPip)}
+            />
+          )}
+          <Botao
+            icone="more-vert"
+            rotulo="Mais opções"
+            testID="controle-menu"
+            onPress={tocado(() => setMenu('principal'))}
+          />
+        </View>
+        <View style={[styles.barra, styles.base]}>
+          <Botao
+            icone={estado.tocando ? 'pause' : 'play-arrow'}
+            rotulo={estado.tocando ? 'Pausar' : 'Tocar'}
+            testID="controle-tocar-pausar"
+            onPress={tocado(props.onTocarPausar)}
+          />
+          <Text style={styles.aoVivo} testID="controle-ao-vivo">
+            {rotulos.aoVivo}
+          </Text>
+          <Botao
+            icone={estado.mudo ? 'volume-off' : 'volume-up'}
+            rotulo={estado.mudo ? 'Ativar o som' : 'Silenciar'}
+            testID="controle-mudo"
+            onPress={tocado(props.onMudo)}
+          />
+          <View style={styles.espaco} />
+          <Botao
+            icone={telaCheia ? 'fullscreen-exit' : 'fullscreen'}
+            rotulo={telaCheia ? 'Sair da tela cheia' : 'Tela cheia'}
+            testID="controle-tela-cheia"
+            onPress={tocado(props.onTelaCheia)}
+          />
+        </View>
+      </Animated.View>
+      {menu && (
+        <MenuPlayer
+          opcoes={opcoesDo(menu, props, setMenu)}
+          voltar={menu === 'principal' ? null : () => setMenu('principal')}
+          fechar={() => setMenu(null)}
+        />
+      )}
+      {estado.erro !== null && (
+        <View style={styles.erro} testID="player-erro">
+          <MaterialIcons name="error-outline" size={32} color={cores.branco} />
+          <Text style={styles.textoErro}>{rotulos.erroPadrao}</Text>
+          <Pressable
+            onPress={props.onTentarDeNovo}
+            style={styles.botaoErro}
+            accessibilityRole="button"
+            testID="player-tentar-de-novo"
+          >
+            <Text style={styles.textoBotaoErro}>{rotulos.tentarDeNovo}</Text>
+          </Pressable>
+        </View>
+      )}
+    </View>
+  );
+}
+
+/** The row a choice marks: the listener's, or else the one the player reports in use. */
+function marcada(escolha: number | null | undefined, faixas: Faixa[], id: number | null): boolean {
+  if (escolha !== undefined) return escolha === id;
+  const emUso = faixas.find((f) => f.selecionada);
+  return id === null ? !emUso : emUso?.id === id;
+}
+
+function opcoesDo(menu: Menu, props: Props, setMenu: (menu: Menu | null) => void): Opcao[] {
+  const { faixas, escolhas, velocidade } = props.estado;
+  const escolherFaixa = (tipo: TipoFaixa, id: number | null) => () => {
+    props.onEscolherFaixa(tipo, id);
+    setMenu(null);
+  };
+  const linhas = (tipo: TipoFaixa): Opcao[] =>
+    faixas[tipo].map((f) => ({
+      chave: String(f.id),
+      nome: f.nome || rotulos.padrao,
+      marcada: marcada(escolhas[tipo], faixas[tipo], f.id),
+      escolher: escolherFaixa(tipo, f.id),
+    }));
+  const primeira = (tipo: TipoFaixa, nome: string): Opcao => ({
+    chave: 'nenhuma',
+    nome,
+    marcada: marcada(escolhas[tipo], faixas[tipo], null),
+    escolher: escolherFaixa(tipo, null),
+  });
+  switch (menu) {
+    case 'principal':
+      return (
+        [
+          ['velocidade', rotulos.velocidade],
+          ['legenda', rotulos.legendas],
+          ['qualidade', rotulos.qualidade],
+          ['audio', rotulos.audio],
+        ] as const
+      ).map(([chave, nome]) => ({
+        chave,
+        nome,
+        marcada: false,
+        escolher: () => setMenu(chave),
+      }));
+    case 'velocidade':
+      return VELOCIDADES.map((v) => ({
+        chave: String(v),
+        nome: `${v}x`,
+        marcada: v === velocidade,
+        escolher: () => {
+          props.onVelocidade(v);
+          setMenu(null);
+        },
+      }));
+    case 'qualidade':
+      return [primeira('qualidade', rotulos.qualidadeAuto), ...linhas('qualidade')];
+    case 'legenda':
+      return [primeira('legenda', rotulos.nenhuma), ...linhas('legenda')];
+    case 'audio':
+      return linhas('audio');
+  }
+}
+
+function MenuPlayer({
+  opcoes,
+  voltar,
+  fechar,
+}: {
+  opcoes: Opcao[];
+  voltar: (() => void) | null;
+  fechar: () => void;
+}) {
+  return (
+    <View style={StyleSheet.absoluteFill}>
+      <Pressable style={StyleSheet.absoluteFill} onPress={fechar} accessibilityLabel="Fechar" />
+      <View style={styles.menu} testID="menu-player">
+        <ScrollView style={styles.rolagem}>
+          {voltar && (
+            <Pressable style={styles.linha} onPress={voltar} accessibilityLabel="Voltar">
+              <MaterialIcons name="arrow-back" size={20} color={cores.azulMarinho} />
+            </Pressable>
+          )}
+          {opcoes.map((o) => (
+            <Pressable
+              key={o.chave}
+              style={styles.linha}
+              onPress={o.escolher}
+              accessibilityRole="menuitem"
+              accessibilityState={{ checked: o.marcada }}
+            >
+              <View style={styles.marca}>
+                {o.marcada && <MaterialIcons name="check" size={18} color={cores.azulMarinho} />}
+              </View>
+              <Text style={styles.textoLinha}>{o.nome}</Text>
+            </Pressable>
+          ))}
+        </ScrollView>
+      </View>
+    </View>
+  );
+}
+
+type NomeIcone = ComponentProps<typeof MaterialIcons>['name'];
+
+function Botao(props: { icone: NomeIcone; rotulo: string; testID: string; onPress: () => void }) {
+  return (
+    <Pressable
+      onPress={props.onPress}
+      style={styles.botao}
+      hitSlop={6}
+      accessibilityRole="button"
+      accessibilityLabel={props.rotulo}
+      testID={props.testID}
+    >
+      <MaterialIcons name={props.icone} size={24} color={cores.branco} />
+    </Pressable>
+  );
+}
+
+const cobrir = { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 } as const;
+
+const styles = StyleSheet.create({
+  centro: { ...cobrir, alignItems: 'center', justifyContent: 'center' },
+  barra: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    height: ALTURA_DA_BARRA,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 4,
+    backgroundColor: '#00000066',
+  },
+  topo: { top: 0, justifyContent: 'flex-end' },
+  base: { bottom: 0 },
+  espaco: { flex: 1 },
+  botao: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
+  aoVivo: { color: cores.vermelho, fontWeight: 'bold', fontSize: 14, marginHorizontal: 8 },
+  menu: {
+    position: 'absolute',
+    top: 4,
+    right: 4,
+    maxHeight: '94%',
+    minWidth: 180,
+    maxWidth: '70%',
+    backgroundColor: cores.branco,
+    borderRadius: 4,
+    paddingVertical: 4,
+  },
+  rolagem: { flexGrow: 0 },
+  linha: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, height: 36 },
+  marca: { width: 26 },
+  textoLinha: { fontSize: 14, color: cores.azulMarinho },
+  erro: {
+    ...cobrir,
+    backgroundColor: '#000000',
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 16,
+  },
+  textoErro: { color: cores.branco, fontSize: 14, marginTop: 8, textAlign: 'center' },
+  botaoErro: { marginTop: 12, paddingHorizontal: 16, paddingVertical: 8 },
+  textoBotaoErro: { color: cores.branco, fontWeight: 'bold', fontSize: 14 },
+});

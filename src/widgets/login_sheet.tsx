@@ -1,0 +1,108 @@
+import { BottomSheetModal, BottomSheetView } from '@gorhom/bottom-sheet';
+import { useState } from 'react';
+import { StyleSheet } from 'react-native';
+
+import { config } from '../config';
+import type { Navegacao } from '../navegacao';
+import { WebView } from '../platform/web_view';
+import { useAuthProvider } from '../providers/auth_provider';
+import { ESCONDER_CABECALHO, SlotDoControlador } from '../screens/ventara_webview';
+import { Getlocalstorage } from '../util/get_local_storage';
+import { Logger, textoDoErro } from '../util/logger';
+import { FundoDaFolha, useFolha } from './folha';
+
+const LIMPAR_ARMAZENAMENTO = 'localStorage.clear();';
+
+const logger = new Logger();
+
+/**
+ * The token in the token script's result: the decoded JSON string, or null when the result is
+ * null or anything but a JSON string (an escaped character stays as the page stored it).
+ */
+export function tokenDoResultado(resultado: string): string | null {
+  try {
+    const valor: unknown = JSON.parse(resultado);
+    return typeof valor === 'string' ? valor : null;
+  } catch {
+    return null;
+  }
+}
+
+export function urlDeLogin(): string {
+  return `${config.mobileSiteRoot}/login`;
+}
+
+/** The portal's login page in a sheet; a token it leaves behind starts the shell afresh. */
+export function LoginSheet({
+  navegacao,
+  aoFechar,
+}: {
+  navegacao: Navegacao;
+  aoFechar: () => void;
+}) {
+  const auth = useAuthProvider();
+  const { folha, estado, aoDispensar } = useFolha(aoFechar);
+  const [slot] = useState(() => new SlotDoControlador());
+  const login = urlDeLogin();
+
+  // The web view waits for no one: every request is refused at once, and the page loads only
+  // what the app loads itself once the token has been looked for.
+  const _tratarNavegacao = async (url: string) => {
+    let resultado: string;
+    try {
+      resultado = await new Getlocalstorage().get(await slot.controlador);
+    } catch (erro) {
+      logger.error(`Erro ao ler o token da página: ${textoDoErro(erro)}`);
+      return;
+    }
+    const token = tokenDoResultado(resultado);
+    if (token !== null) {
+      try {
+        await auth.saveToken(token);
+      } catch (erro) {
+        logger.error(`Erro ao salvar o token: ${textoDoErro(erro)}`);
+        return;
+      }
+      if (!estado.aberta) return;
+      estado.fechar();
+      navegacao.replace('Inicio');
+      return;
+    }
+    if (!estado.aberta) return;
+    if (url === login) {
+      (await slot.controlador).carregar(url);
+      return;
+    }
+    estado.fechar();
+    navegacao.push('Inicio');
+  };
+
+  return (
+    <BottomSheetModal
+      ref={folha}
+      onDismiss={aoDispensar}
+      backdropComponent={FundoDaFolha}
+      enablePanDownToClose
+      enableContentPanningGesture={false}
+    >
+      <BottomSheetView>
+        <WebView
+          url={login}
+          decidirNavegacao={({ url }) => {
+            void _tratarNavegacao(url);
+            return false;
+          }}
+          aoCriar={slot.preencher}
+          aoProgresso={(percentual) => {
+            if (percentual > 50) slot.executar(LIMPAR_ARMAZENAMENTO, ESCONDER_CABECALHO);
+          }}
+          gestosDeNavegacao={false}
+          style={styles.pagina}
+          testID="login-web-view"
+        />
+      </BottomSheetView>
+    </BottomSheetModal>
+  );
+}
+
+const styles = StyleSheet.create({ pagina: { height: 650, flex: 0 } });

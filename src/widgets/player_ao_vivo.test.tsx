@@ -1,0 +1,248 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { useMemo, useState } from 'react';
+
+import { type ControladorFalso, falsos, livePlayer } from '../platform/live_player/falso';
+import type { Faixas } from '../platform/live_player';
+import { TelaCheiaContext } from '../util/tela_cheia';
+import { PlayerAoVivo } from './player_ao_vivo';
+
+jest.mock('../platform/live_player', () => require('../platform/live_player/falso'));
+
+const mockOrientacao: string[] = [];
+jest.mock('../platform/orientation', () => ({
+  orientation: {
+    travarRetrato: async () => {
+      mockOrientacao.push('retrato');
+    },
+    permitirPaisagem: async () => {
+      mockOrientacao.push('paisagem');
+    },
+  },
+}));
+
+/** The system back: the latest registration is served, as on the device. */
+const mockVoltar: (() => void)[] = [];
+jest.mock('../platform/voltar', () => ({
+  voltar: {
+    registrar(aoVoltar: () => void) {
+      mockVoltar.push(aoVoltar);
+      return () => mockVoltar.splice(mockVoltar.indexOf(aoVoltar), 1);
+    },
+  },
+}));
+
+const tentarDeNovo = jest.fn();
+const mudancasDaTelaCheia: boolean[] = [];
+
+function Caixa({ controlador }: { controlador: ControladorFalso }) {
+  const [ativa, setAtiva] = useState(false);
+  const valor = useMemo(
+    () => ({
+      ativa,
+      definir: (a: boolean) => {
+        mudancasDaTelaCheia.push(a);
+        setAtiva(a);
+      },
+    }),
+    [ativa],
+  );
+  return (
+    <TelaCheiaContext.Provider value={valor}>
+      <PlayerAoVivo controlador={controlador} onTentarDeNovo={tentarDeNovo} />
+    </TelaCheiaContext.Provider>
+  );
+}
+
+function montar(): ControladorFalso {
+  const controlador = livePlayer.criarControlador({
+    buffer: { minimoMs: 1, maximoMs: 2, paraTocarMs: 1, paraRetomarMs: 1 },
+  }) as ControladorFalso;
+  render(<Caixa controlador={controlador} />);
+  return controlador;
+}
+
+function relatar(c: ControladorFalso, ...eventos: Parameters<ControladorFalso['emitir']>[0][]) {
+  act(() => eventos.forEach((e) => c.emitir(e)));
+}
+
+function abrirMenu(entrada?: string) {
+  fireEvent.press(screen.getByTestId('controle-menu'));
+  if (entrada) fireEvent.press(within(screen.getByTestId('menu-player')).getByText(entrada));
+}
+
+/** The rows of the open menu, a check mark before the marked one. */
+function linhasDoMenu(): string[] {
+  return within(screen.getByTestId('menu-player'))
+    .getAllByRole('menuitem')
+    .map((linha) => {
+      const nome = within(linha).getByText(/.+/).props.children as string;
+      return linha.props.accessibilityState?.checked ? `✓ ${nome}` : nome;
+    });
+}
+
+const FAIXAS: Faixas = {
+  qualidade: [
+    { id: 0, nome: '360p', selecionada: false },
+    { id: 1, nome: '720p', selecionada: false },
+  ],
+  legenda: [
+    { id: 0, nome: 'Português', selecionada: false },
+    { id: 1, nome: '', selecionada: false },
+  ],
+  audio: [
+    { id: 0, nome: 'Estéreo', selecionada: true },
+    { id: 1, nome: '', selecionada: false },
+  ],
+};
+
+beforeEach(() => {
+  falsos.reiniciar();
+  mockOrientacao.length = 0;
+  mockVoltar.length = 0;
+  mudancasDaTelaCheia.length = 0;
+  tentarDeNovo.mockClear();
+});
+afterEach(() => jest.useRealTimers());
+
+describe('controls', () => {
+  test('the bottom bar: play/pause, the live label, mute, full screen; no seek or position', () => {
+    const c = montar();
+    relatar(c, { tipo: 'tocando' });
+    expect(screen.getByTestId('controle-ao-vivo')).toHaveTextContent('AO VIVO');
+    expect(screen.getByTestId('controle-ao-vivo')).toHaveStyle({
+      color: '#F44336',
+      fontWeight: 'bold',
+    });
+    fireEvent.press(screen.getByLabelText('Pausar'));
+    relatar(c, { tipo: 'pausado' });
+    fireEvent.press(screen.getByLabelText('Tocar'));
+    fireEvent.press(screen.getByLabelText('Silenciar'));
+    expect(c.pedidos).toEqual(['pausar', 'tocar', 'silenciar true']);
+    expect(screen.queryByText(/\d:\d\d/)).toBeNull();
+  });
+
+  test('a muted start shows on the mute control, and a tap unmutes', () => {
+    const c = montar();
+    relatar(c, { tipo: 'mudo', mudo: true }, { tipo: 'tocando' });
+    fireEvent.press(screen.getByLabelText('Ativar o som'));
+    expect(c.pedidos).toEqual(['silenciar false']);
+  });
+
+  test('they show at start and hide 3 s after the last touch while playing; a tap brings them back', () => {
+    jest.useFakeTimers();
+    const c = montar();
+    expect(screen.getByTestId('controles-visiveis')).toBeTruthy();
+    relatar(c, { tipo: 'tocando' });
+    act(() => jest.advanceTimersByTime(2999));
+    expect(screen.getByTestId('controles-visiveis')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(1));
+    expect(screen.getByTestId('controles-ocultos')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('player-superficie'));
+    expect(screen.getByTestId('controles-visiveis')).toBeTruthy();
+  });
+
+  test('the picture-in-picture button shows only where the device has it', () => {
+    const c = livePlayer.criarControlador({
+      buffer: { minimoMs: 1, maximoMs: 2, paraTocarMs: 1, paraRetomarMs: 1 },
+    }) as ControladorFalso;
+    c.pipDisponivel = false;
+    render(<Caixa controlador={c} />);
+    expect(screen.queryByTestId('controle-pip')).toBeNull();
+    expect(screen.getByTestId('controle-menu')).toBeTruthy();
+  });
+});
+
+describe('overflow menu', () => {
+  test('offers speed, subtitles, quality and audio, in these words', () => {
+    montar();
+    abrirMenu();
+    expect(linhasDoMenu()).toEqual(['Velocidade', 'Legendas', 'Qualidade', 'Audio']);
+  });
+
+  // [entry, rows before a choice, row chosen, request to the player, rows after]
+  test.each<[string, string[], string, string, string[]]>([
+    ['Qualidade', ['✓ Auto', '360p', '720p'], '720p', 'qualidade 1', ['Auto', '360p', '✓ 720p']],
+    ['Qualidade', ['✓ Auto', '360p', '720p'], 'Auto', 'qualidade null', ['✓ Auto', '360p', '720p']],
+    [
+      'Legendas',
+      ['✓ None', 'Português', 'Default'],
+      'Default',
+      'legenda 1',
+      ['None', 'Português', '✓ Default'],
+    ],
+    [
+      'Legendas',
+      ['✓ None', 'Português', 'Default'],
+      'None',
+      'legenda null',
+      ['✓ None', 'Português', 'Default'],
+    ],
+    ['Audio', ['✓ Estéreo', 'Default'], 'Default', 'audio 1', ['Estéreo', '✓ Default']],
+    [
+      'Velocidade',
+      ['0.25x', '0.5x', '0.75x', '✓ 1x', '1.25x', '1.5x', '1.75x', '2x'],
+      '1.5x',
+      'velocidade 1.5',
+      ['0.25x', '0.5x', '0.75x', '1x', '1.25x', '✓ 1.5x', '1.75x', '2x'],
+    ],
+  ])('%s: choosing %#', (entrada, antes, escolha, pedido, depois) => {
+    const c = montar();
+    relatar(c, { tipo: 'faixas', faixas: FAIXAS });
+    abrirMenu(entrada);
+    expect(linhasDoMenu()).toEqual(antes);
+    fireEvent.press(within(screen.getByTestId('menu-player')).getByText(escolha));
+    expect(screen.queryByTestId('menu-player')).toBeNull();
+    expect(c.pedidos).toEqual([pedido]);
+    abrirMenu(entrada);
+    expect(linhasDoMenu()).toEqual(depois);
+  });
+});
+
+describe('error view', () => {
+  test('shows "Video can\'t be played" and "Retry" until it plays again', () => {
+    const c = montar();
+    relatar(c, { tipo: 'erro', texto: 'networkError: levelLoadError' });
+    const erro = within(screen.getByTestId('player-erro'));
+    expect(erro.getByText("Video can't be played")).toBeTruthy();
+    fireEvent.press(erro.getByText('Retry'));
+    expect(tentarDeNovo).toHaveBeenCalledTimes(1);
+    relatar(c, { tipo: 'carregando' });
+    expect(screen.getByTestId('player-erro')).toBeTruthy();
+    relatar(c, { tipo: 'tocando' });
+    expect(screen.queryByTestId('player-erro')).toBeNull();
+  });
+});
+
+describe('full screen', () => {
+  async function tocarTelaCheia() {
+    fireEvent.press(screen.getByTestId('controle-tela-cheia'));
+    await act(async () => {});
+  }
+
+  test('the button enters and leaves: landscape and hidden bars, then portrait and bars back', async () => {
+    const c = montar();
+    await tocarTelaCheia();
+    expect(mudancasDaTelaCheia).toEqual([true]);
+    expect(falsos.telaCheiaDoSistema).toEqual(['entrar']);
+    expect(mockOrientacao).toEqual(['paisagem']);
+    expect(screen.getByLabelText('Sair da tela cheia')).toBeTruthy();
+    await tocarTelaCheia();
+    expect(mudancasDaTelaCheia).toEqual([true, false]);
+    expect(falsos.telaCheiaDoSistema).toEqual(['entrar', 'sair']);
+    expect(mockOrientacao).toEqual(['paisagem', 'retrato']);
+    expect(c.fontes).toEqual([]);
+    expect(c.pedidos).toEqual([]);
+    expect(screen.getAllByTestId('player-view')).toHaveLength(1);
+  });
+
+  test('the system back leaves full screen, and only while it is on', async () => {
+    montar();
+    expect(mockVoltar).toHaveLength(0);
+    await tocarTelaCheia();
+    expect(mockVoltar).toHaveLength(1);
+    await act(async () => mockVoltar.at(-1)?.());
+    expect(mudancasDaTelaCheia).toEqual([true, false]);
+    expect(mockOrientacao).toEqual(['paisagem', 'retrato']);
+    expect(mockVoltar).toHaveLength(0);
+  });
+});
