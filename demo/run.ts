@@ -55,7 +55,8 @@ export function staleReason(repoRoot: string, webRoot: string): string | null {
 }
 
 function build(repoRoot: string): void {
-  const args = ['expo', 'export', '--platform', 'web', '--output-dir', 'dist/web'];
+  // --clear: Metro's cache can otherwise carry settings over from a build made with other values.
+  const args = ['expo', 'export', '--platform', 'web', '--output-dir', 'dist/web', '--clear'];
   console.log(`Building the web app: VENTARA_PROFILE=demo npx ${args.join(' ')}`);
   const result = spawnSync('npx', args, {
     cwd: repoRoot,

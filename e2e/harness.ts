@@ -23,6 +23,8 @@ export const CHROMIUM_FLAGS = [
 /** A phone in portrait, as the app is made for. */
 export const PHONE = { width: 412, height: 915 };
 
+export const ARTIFACTS = path.join(__dirname, 'artifacts');
+
 export const demoSettings = parseEnv(readFileSync(DEMO_ENV_FILE, 'utf8'));
 
 export function findChromium(): string {
@@ -188,8 +190,25 @@ export class AppSession {
     return page;
   }
 
-  /** Between tests: close the pages, then restore every route and the banner, clear the log. */
-  async reset(): Promise<void> {
+  /**
+   * Between tests: keep a picture of each page the test left open (e2e/artifacts/, to look at
+   * when a test fails), close them, restore every route and the banner, clear the log.
+   */
+  async reset(testName?: string): Promise<void> {
+    if (testName) {
+      const slug = testName
+        .toLowerCase()
+        .replace(/[^a-z0-9]+/g, '-')
+        .replace(/^-|-$/g, '');
+      const pages = this.contexts.flatMap((c) => c.pages());
+      await Promise.all(
+        pages.map((page, i) =>
+          page
+            .screenshot({ path: path.join(ARTIFACTS, `${slug}${i > 0 ? `-${i}` : ''}.png`) })
+            .catch(() => undefined),
+        ),
+      );
+    }
     await Promise.all(this.contexts.map((c) => c.close()));
     this.contexts = [];
     await this.demo.reset();

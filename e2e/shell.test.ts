@@ -26,8 +26,8 @@ before(async () => {
 after(async () => {
   await session?.close();
 });
-afterEach(async () => {
-  await session.reset();
+afterEach(async (t) => {
+  await session.reset(t.name);
 });
 
 /** Opens the app and waits for the tabbed shell; also says how long that took. */

@@ -9,6 +9,7 @@ jest.mock('./platform/orientation', () => ({
   orientation: { travarRetrato: jest.fn(), permitirPaisagem: jest.fn() },
 }));
 jest.mock('./screens/inicio', () => ({ Inicio: () => null }));
+jest.mock('./screens/radio_web_view', () => ({ RadioWebView: () => null }));
 
 const passos: string[] = [];
 const falhar = (nome: string) => async () => {

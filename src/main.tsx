@@ -1,3 +1,4 @@
+import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
@@ -13,7 +14,8 @@ import { analytics } from './platform/analytics';
 import { orientation } from './platform/orientation';
 import { AuthScope } from './providers/auth_provider';
 import { Inicio } from './screens/inicio';
-import { tema } from './theme';
+import { RadioWebView } from './screens/radio_web_view';
+import { ajustesPaper, tema } from './theme';
 import { Logger, textoDoErro } from './util/logger';
 
 const Pilha = createNativeStackNavigator<Paginas>();
@@ -21,12 +23,15 @@ const Pilha = createNativeStackNavigator<Paginas>();
 /** The application root: one stack whose home page is the shell. */
 export function MyApp() {
   return (
-    <PaperProvider theme={tema}>
-      <NavigationContainer documentTitle={{ formatter: () => 'Ventara FM' }}>
-        <Pilha.Navigator initialRouteName="Inicio" screenOptions={{ headerShown: false }}>
-          <Pilha.Screen name="Inicio" component={Inicio} />
-        </Pilha.Navigator>
-      </NavigationContainer>
+    <PaperProvider theme={tema} settings={ajustesPaper}>
+      <BottomSheetModalProvider>
+        <NavigationContainer documentTitle={{ formatter: () => 'Ventara FM' }}>
+          <Pilha.Navigator initialRouteName="Inicio" screenOptions={{ headerShown: false }}>
+            <Pilha.Screen name="Inicio" component={Inicio} />
+            <Pilha.Screen name="RadioWebView" component={RadioWebView} />
+          </Pilha.Navigator>
+        </NavigationContainer>
+      </BottomSheetModalProvider>
     </PaperProvider>
   );
 }

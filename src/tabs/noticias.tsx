@@ -1,5 +1,7 @@
-import { View } from 'react-native';
+import { config } from '../config';
+import { VentaraWebView } from '../screens/ventara_webview';
 
+/** The news tab: the portal's search page for the station. */
 export function Noticias() {
-  return <View style={{ flex: 1 }} testID="tab-page-noticias" />;
+  return <VentaraWebView url={`${config.siteRoot}/ventarafm/busca`} />;
 }

@@ -251,7 +251,9 @@ function MenuPlayer({
               <View style={styles.marca}>
                 {o.marcada && <MaterialIcons name="check" size={18} color={cores.azulMarinho} />}
               </View>
-              <Text style={styles.textoLinha}>{o.nome}</Text>
+              <Text style={styles.textoLinha} testID="menu-opcao">
+                {o.nome}
+              </Text>
             </Pressable>
           ))}
         </ScrollView>

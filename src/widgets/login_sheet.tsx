@@ -105,4 +105,4 @@ export function LoginSheet({
   );
 }
 
-const styles = StyleSheet.create({ pagina: { height: 650, flex: 0 } });
+const styles = StyleSheet.create({ pagina: { height: 650 } });

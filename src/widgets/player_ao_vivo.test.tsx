@@ -53,11 +53,16 @@ function Caixa({ controlador }: { controlador: ControladorFalso }) {
   );
 }
 
-function montar(): ControladorFalso {
-  const controlador = livePlayer.criarControlador({
+function criar(): ControladorFalso {
+  return livePlayer.criarControlador({
     buffer: { minimoMs: 1, maximoMs: 2, paraTocarMs: 1, paraRetomarMs: 1 },
   }) as ControladorFalso;
+}
+
+async function montar(controlador = criar()): Promise<ControladorFalso> {
+  // Async, so that the icon font has settled before the test looks.
   render(<Caixa controlador={controlador} />);
+  await act(async () => {});
   return controlador;
 }
 
@@ -75,7 +80,7 @@ function linhasDoMenu(): string[] {
   return within(screen.getByTestId('menu-player'))
     .getAllByRole('menuitem')
     .map((linha) => {
-      const nome = within(linha).getByText(/.+/).props.children as string;
+      const nome = within(linha).getByTestId('menu-opcao').props.children as string;
       return linha.props.accessibilityState?.checked ? `✓ ${nome}` : nome;
     });
 }
@@ -105,8 +110,8 @@ beforeEach(() => {
 afterEach(() => jest.useRealTimers());
 
 describe('controls', () => {
-  test('the bottom bar: play/pause, the live label, mute, full screen; no seek or position', () => {
-    const c = montar();
+  test('the bottom bar: play/pause, the live label, mute, full screen; no seek or position', async () => {
+    const c = await montar();
     relatar(c, { tipo: 'tocando' });
     expect(screen.getByTestId('controle-ao-vivo')).toHaveTextContent('AO VIVO');
     expect(screen.getByTestId('controle-ao-vivo')).toHaveStyle({
@@ -121,16 +126,16 @@ describe('controls', () => {
     expect(screen.queryByText(/\d:\d\d/)).toBeNull();
   });
 
-  test('a muted start shows on the mute control, and a tap unmutes', () => {
-    const c = montar();
+  test('a muted start shows on the mute control, and a tap unmutes', async () => {
+    const c = await montar();
     relatar(c, { tipo: 'mudo', mudo: true }, { tipo: 'tocando' });
     fireEvent.press(screen.getByLabelText('Ativar o som'));
     expect(c.pedidos).toEqual(['silenciar false']);
   });
 
-  test('they show at start and hide 3 s after the last touch while playing; a tap brings them back', () => {
+  test('they show at start and hide 3 s after the last touch while playing; a tap brings them back', async () => {
     jest.useFakeTimers();
-    const c = montar();
+    const c = await montar();
     expect(screen.getByTestId('controles-visiveis')).toBeTruthy();
     relatar(c, { tipo: 'tocando' });
     act(() => jest.advanceTimersByTime(2999));
@@ -141,52 +146,50 @@ describe('controls', () => {
     expect(screen.getByTestId('controles-visiveis')).toBeTruthy();
   });
 
-  test('the picture-in-picture button shows only where the device has it', () => {
-    const c = livePlayer.criarControlador({
-      buffer: { minimoMs: 1, maximoMs: 2, paraTocarMs: 1, paraRetomarMs: 1 },
-    }) as ControladorFalso;
+  test('the picture-in-picture button shows only where the device has it', async () => {
+    const c = criar();
     c.pipDisponivel = false;
-    render(<Caixa controlador={c} />);
+    await montar(c);
     expect(screen.queryByTestId('controle-pip')).toBeNull();
     expect(screen.getByTestId('controle-menu')).toBeTruthy();
   });
 });
 
 describe('overflow menu', () => {
-  test('offers speed, subtitles, quality and audio, in these words', () => {
-    montar();
+  test('offers speed, subtitles, quality and audio, in these words', async () => {
+    await montar();
     abrirMenu();
     expect(linhasDoMenu()).toEqual(['Velocidade', 'Legendas', 'Qualidade', 'Audio']);
   });
 
-  // [entry, rows before a choice, row chosen, request to the player, rows after]
-  test.each<[string, string[], string, string, string[]]>([
-    ['Qualidade', ['✓ Auto', '360p', '720p'], '720p', 'qualidade 1', ['Auto', '360p', '✓ 720p']],
-    ['Qualidade', ['✓ Auto', '360p', '720p'], 'Auto', 'qualidade null', ['✓ Auto', '360p', '720p']],
+  // [entry, row chosen, rows before the choice, request to the player, rows after]
+  test.each<[string, string, string[], string, string[]]>([
+    ['Qualidade', '720p', ['✓ Auto', '360p', '720p'], 'qualidade 1', ['Auto', '360p', '✓ 720p']],
+    ['Qualidade', 'Auto', ['✓ Auto', '360p', '720p'], 'qualidade null', ['✓ Auto', '360p', '720p']],
     [
       'Legendas',
-      ['✓ None', 'Português', 'Default'],
       'Default',
+      ['✓ None', 'Português', 'Default'],
       'legenda 1',
       ['None', 'Português', '✓ Default'],
     ],
     [
       'Legendas',
-      ['✓ None', 'Português', 'Default'],
       'None',
+      ['✓ None', 'Português', 'Default'],
       'legenda null',
       ['✓ None', 'Português', 'Default'],
     ],
-    ['Audio', ['✓ Estéreo', 'Default'], 'Default', 'audio 1', ['Estéreo', '✓ Default']],
+    ['Audio', 'Default', ['✓ Estéreo', 'Default'], 'audio 1', ['Estéreo', '✓ Default']],
     [
       'Velocidade',
-      ['0.25x', '0.5x', '0.75x', '✓ 1x', '1.25x', '1.5x', '1.75x', '2x'],
       '1.5x',
+      ['0.25x', '0.5x', '0.75x', '✓ 1x', '1.25x', '1.5x', '1.75x', '2x'],
       'velocidade 1.5',
       ['0.25x', '0.5x', '0.75x', '1x', '1.25x', '✓ 1.5x', '1.75x', '2x'],
     ],
-  ])('%s: choosing %#', (entrada, antes, escolha, pedido, depois) => {
-    const c = montar();
+  ])('%s: choosing %s', async (entrada, escolha, antes, pedido, depois) => {
+    const c = await montar();
     relatar(c, { tipo: 'faixas', faixas: FAIXAS });
     abrirMenu(entrada);
     expect(linhasDoMenu()).toEqual(antes);
@@ -199,8 +202,8 @@ describe('overflow menu', () => {
 });
 
 describe('error view', () => {
-  test('shows "Video can\'t be played" and "Retry" until it plays again', () => {
-    const c = montar();
+  test('shows "Video can\'t be played" and "Retry" until it plays again', async () => {
+    const c = await montar();
     relatar(c, { tipo: 'erro', texto: 'networkError: levelLoadError' });
     const erro = within(screen.getByTestId('player-erro'));
     expect(erro.getByText("Video can't be played")).toBeTruthy();
@@ -220,7 +223,7 @@ describe('full screen', () => {
   }
 
   test('the button enters and leaves: landscape and hidden bars, then portrait and bars back', async () => {
-    const c = montar();
+    const c = await montar();
     await tocarTelaCheia();
     expect(mudancasDaTelaCheia).toEqual([true]);
     expect(falsos.telaCheiaDoSistema).toEqual(['entrar']);
@@ -236,7 +239,7 @@ describe('full screen', () => {
   });
 
   test('the system back leaves full screen, and only while it is on', async () => {
-    montar();
+    await montar();
     expect(mockVoltar).toHaveLength(0);
     await tocarTelaCheia();
     expect(mockVoltar).toHaveLength(1);

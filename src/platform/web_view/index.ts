@@ -36,6 +36,7 @@ export type WebViewProps = {
   gestosDeNavegacao: boolean;
   /** The page's background; the platform's own when absent. */
   corDeFundo?: string;
+  /** The view's size and place; it does not stretch by itself. */
   style?: StyleProp<ViewStyle>;
   testID?: string;
 };

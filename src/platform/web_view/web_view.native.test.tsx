@@ -1,5 +1,6 @@
 import { act, render } from '@testing-library/react-native';
 import vm from 'node:vm';
+import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
 import type { WebViewController, WebViewProps } from './index';
 import { WebView } from './web_view.native';
@@ -92,7 +93,7 @@ describe('settings', () => {
       allowsInlineMediaPlayback: false,
       allowsBackForwardNavigationGestures: true,
       webviewDebuggingEnabled: false,
-      style: [{ backgroundColor: '#FFFFFF' }, undefined],
+      style: { backgroundColor: '#FFFFFF' },
     });
     for (const padrao of [
       'allowFileAccess',
@@ -105,10 +106,14 @@ describe('settings', () => {
     }
   });
 
-  test('no background of its own and no swipe gestures when not asked', () => {
-    const { nativa } = montar({ gestosDeNavegacao: false });
+  test('no background of its own and no swipe gestures when not asked; the size its style gives', () => {
+    const { nativa } = montar({ gestosDeNavegacao: false, style: { height: 650 } });
     expect(nativa.props.allowsBackForwardNavigationGestures).toBe(false);
-    expect(nativa.props.style).toEqual([false, undefined]);
+    expect(nativa.props.style).toBe(false);
+    expect(StyleSheet.flatten(nativa.props.containerStyle as StyleProp<ViewStyle>)).toEqual({
+      flex: 0,
+      height: 650,
+    });
   });
 });
 

@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
+import { StyleSheet } from 'react-native';
 import { WebView as NativeWebView } from 'react-native-webview';
 import type {
   WebViewMessageEvent,
@@ -236,7 +237,9 @@ export const WebView: WebViewComponent = (props: WebViewProps) => {
     <NativeWebView
       ref={vista}
       source={sessao.source}
-      style={[corDeFundo !== undefined && { backgroundColor: corDeFundo }, style]}
+      // The view takes the size its style gives it, not the library's flex: 1.
+      containerStyle={[estilos.inflexivel, style]}
+      style={corDeFundo !== undefined && { backgroundColor: corDeFundo }}
       testID={testID}
       javaScriptEnabled
       domStorageEnabled
@@ -255,3 +258,5 @@ export const WebView: WebViewComponent = (props: WebViewProps) => {
     />
   );
 };
+
+const estilos = StyleSheet.create({ inflexivel: { flex: 0 } });

@@ -233,4 +233,4 @@ export const WebView: WebViewComponent = (props: WebViewProps) => {
   );
 };
 
-const styles = StyleSheet.create({ caixa: { flex: 1, overflow: 'hidden' } });
+const styles = StyleSheet.create({ caixa: { overflow: 'hidden' } });

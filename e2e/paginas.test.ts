@@ -1,0 +1,175 @@
+// The app's web pages: the news tab, an article pushed from the home tab, the "Toaster"
+// channel, the loading overlay, and back, in Chromium against the stand-in portal.
+
+import assert from 'node:assert/strict';
+import { after, afterEach, before, describe, test } from 'node:test';
+
+import type { Frame, Page } from 'playwright-core';
+
+import { AppSession, byTestId, eventually } from './harness';
+import { screenshot } from './screenshot';
+
+let session: AppSession;
+
+before(async () => {
+  session = await AppSession.start();
+});
+after(async () => {
+  await session?.close();
+});
+afterEach(async () => {
+  await session.reset();
+});
+
+async function openShell(): Promise<Page> {
+  const page = await session.newPage();
+  await page.goto(session.portal.url + '/');
+  await page.waitForSelector(byTestId('inicio'), { timeout: 20_000 });
+  return page;
+}
+
+/** The web page shown in a frame whose address starts with this path, once it has loaded. */
+async function frameOf(page: Page, path: string): Promise<Frame> {
+  const prefix = session.portal.url + path;
+  const frame = await eventually(
+    async () => page.frames().find((f) => f.url().startsWith(prefix)),
+    (f) => f !== undefined,
+    10_000,
+  );
+  assert.ok(frame, `no frame on ${path}; frames: ${page.frames().map((f) => f.url())}`);
+  await frame.waitForLoadState('load');
+  return frame;
+}
+
+function headerShown(frame: Frame): Promise<boolean> {
+  return frame.evaluate(
+    () => getComputedStyle(document.getElementsByTagName('header')[0]).display !== 'none',
+  );
+}
+
+async function headerHidden(frame: Frame): Promise<boolean> {
+  return !(await eventually(
+    () => headerShown(frame),
+    (shown) => !shown,
+    5000,
+  ));
+}
+
+const pagina = (id: string): string => `${byTestId('radio-web-view')} ${byTestId(id)}`;
+
+/** Opens the first news article of the home tab in its own page. */
+async function openArticle(page: Page): Promise<Frame> {
+  await page.locator(byTestId('noticia')).first().click();
+  await page.waitForSelector(byTestId('radio-web-view'), { timeout: 5000 });
+  return frameOf(page, '/ventarafm/noticias/');
+}
+
+/** Whether the overlay of the pushed page shows now (white, over the web view). */
+function overlayShown(page: Page): Promise<boolean> {
+  return page.locator(pagina('carregando')).isVisible();
+}
+
+describe('news tab', () => {
+  test('shows the station search page with the site header hidden', async () => {
+    const page = await openShell();
+    await page.click(byTestId('tab-noticias'));
+    const frame = await frameOf(page, '/ventarafm/busca');
+    assert.ok(await headerHidden(frame), 'the site header still shows');
+    assert.ok((await frame.locator('.lista li').count()) > 0, 'no news listed');
+    await eventually(
+      () => page.locator(byTestId('carregando')).count(),
+      (n) => n === 0,
+      5000,
+    );
+    await screenshot(page, 'e2e/artifacts/noticias.png');
+  });
+
+  test('keeps its page and scroll position across tab switches', async () => {
+    const page = await openShell();
+    await page.click(byTestId('tab-noticias'));
+    const frame = await frameOf(page, '/ventarafm/busca');
+    await frame.evaluate(() => window.scrollTo(0, 600));
+    const before = await frame.evaluate(() => window.scrollY);
+    assert.ok(before > 0, 'the search page does not scroll');
+    await page.click(byTestId('tab-contato'));
+    await page.waitForTimeout(300);
+    await page.click(byTestId('tab-noticias'));
+    await page.waitForTimeout(300);
+    assert.equal(frame.url().startsWith(session.portal.url + '/ventarafm/busca'), true);
+    assert.equal(await frame.evaluate(() => window.scrollY), before);
+    assert.ok(await frame.isVisible('.lista'), 'the page is not shown again');
+  });
+});
+
+describe('article page', () => {
+  test('shows the top bar with back above the article, its header hidden', async () => {
+    const page = await openShell();
+    const frame = await openArticle(page);
+    assert.ok(await page.isVisible(pagina('barra-topo')));
+    assert.ok(await page.isVisible(pagina('voltar')));
+    assert.ok(await page.isVisible(pagina('compartilhar')));
+    assert.ok(await headerHidden(frame), 'the site header still shows');
+    await eventually(
+      () => overlayShown(page),
+      (shown) => !shown,
+      5000,
+    );
+    await screenshot(page, 'e2e/artifacts/artigo.png');
+    await page.click(pagina('voltar'));
+    await page.waitForSelector(byTestId('radio-web-view'), { state: 'detached', timeout: 5000 });
+    assert.equal(await page.locator(byTestId('inicio')).count(), 1);
+  });
+
+  test('"Copiar link" shows the page text in a snack bar', async () => {
+    const page = await openShell();
+    const frame = await openArticle(page);
+    await frame.click('#copiar-link');
+    await page
+      .getByText('Link copiado!', { exact: true })
+      .waitFor({ state: 'visible', timeout: 3000 });
+    assert.equal(await frame.isVisible('#aviso'), false, 'the page showed its own notice');
+  });
+
+  test('a link followed inside the page raises the overlay until the new page has loaded', async () => {
+    const page = await openShell();
+    const frame = await openArticle(page);
+    await eventually(
+      () => overlayShown(page),
+      (shown) => !shown,
+      5000,
+    );
+    // The local portal answers fast: watch the overlay come and go.
+    await page.evaluate(() => {
+      const w = window as Window & { __overlay?: number };
+      w.__overlay = 0;
+      new MutationObserver(() => {
+        if (document.querySelector('[data-testid="radio-web-view"] [data-testid="carregando"]')) {
+          w.__overlay = (w.__overlay ?? 0) + 1;
+        }
+      }).observe(document.body, { childList: true, subtree: true });
+    });
+    const destino = await frame.locator('.lista a').first().getAttribute('href');
+    await frame.locator('.lista a').first().click();
+    const seguido = await frameOf(page, destino ?? '');
+    await eventually(
+      () => overlayShown(page),
+      (shown) => !shown,
+      5000,
+    );
+    const vezes = await page.evaluate(() => (window as Window & { __overlay?: number }).__overlay);
+    assert.ok((vezes ?? 0) > 0, 'the overlay never came up');
+    assert.ok(await headerHidden(seguido), 'the new page shows its header');
+  });
+
+  test('the browser back leaves the whole page, also after links followed inside it', async () => {
+    const page = await openShell();
+    const frame = await openArticle(page);
+    const destino = await frame.locator('.lista a').first().getAttribute('href');
+    await frame.locator('.lista a').first().click();
+    await frameOf(page, destino ?? '');
+    await page.goBack();
+    await page.waitForSelector(byTestId('radio-web-view'), { state: 'detached', timeout: 5000 });
+    assert.equal(await page.locator(byTestId('inicio')).count(), 1);
+    assert.equal(new URL(page.url()).origin, session.portal.url, 'the browser left the app');
+  });
+});

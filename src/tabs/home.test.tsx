@@ -1,0 +1,320 @@
+import { NavigationContainer } from '@react-navigation/native';
+import {
+  createNativeStackNavigator,
+  type NativeStackScreenProps,
+} from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { useMemo, useState } from 'react';
+import { Dimensions, Text } from 'react-native';
+
+import { config } from '../config';
+import type { Paginas } from '../navegacao';
+import { type ControladorFalso, falsos } from '../platform/live_player/falso';
+import type { Json } from '../util/json';
+import { caminhos } from '../util/requisicao';
+import { TelaCheiaContext } from '../util/tela_cheia';
+import { Home } from './home';
+
+jest.mock('../platform/live_player', () => require('../platform/live_player/falso'));
+jest.mock('../platform/orientation', () => ({
+  orientation: { travarRetrato: async () => {}, permitirPaisagem: async () => {} },
+}));
+
+/** The portal's answers, per path; each request waits for its own. */
+const mockPortal = new Map<string, { promessa: Promise<Json>; responder: (valor: Json) => void }>();
+
+function mockPendente(caminho: string) {
+  let responder: (valor: Json) => void = () => {};
+  const promessa = new Promise<Json>((resolve) => (responder = resolve));
+  mockPortal.set(caminho, { promessa, responder });
+}
+
+jest.mock('../util/requisicao', () => ({
+  ...jest.requireActual('../util/requisicao'),
+  Requisicao: class {
+    get(caminho: string): Promise<Json> {
+      const resposta = mockPortal.get(caminho);
+      if (!resposta) throw new Error(`unexpected request ${caminho}`);
+      return resposta.promessa;
+    }
+  },
+}));
+
+const STREAM = 'http://127.0.0.1:8080/live/playlist.m3u8';
+const AO_VIVO = { nome: 'Hora do Reggae', apresentador: 'DJ Kauã', url_stream: STREAM };
+
+function noticia(n: number, normal: string | null = `http://127.0.0.1:8080/imagens/${n}.jpg`) {
+  return {
+    path_horizontal: { sm: { normal } },
+    chapeu: `Chapéu ${n}`,
+    titulo: `Título ${n}`,
+    url: `http://127.0.0.1:8080/ventarafm/noticia/${n}`,
+  };
+}
+
+const Pilha = createNativeStackNavigator<Paginas>();
+
+function PaginaDoArtigo({ route }: NativeStackScreenProps<Paginas, 'RadioWebView'>) {
+  return <Text testID="artigo">{route.params.url}</Text>;
+}
+
+const proximos = jest.fn();
+
+/** The tab in a stack with a stand-in article page, under a shell's full-screen switch. */
+function Shell() {
+  const [ativa, definir] = useState(false);
+  const telaCheia = useMemo(() => ({ ativa, definir }), [ativa]);
+  return (
+    <TelaCheiaContext.Provider value={telaCheia}>
+      <NavigationContainer>
+        <Pilha.Navigator screenOptions={{ headerShown: false }}>
+          <Pilha.Screen name="Inicio">{() => <Home onProximos={proximos} />}</Pilha.Screen>
+          <Pilha.Screen name="RadioWebView" component={PaginaDoArtigo} />
+        </Pilha.Navigator>
+      </NavigationContainer>
+    </TelaCheiaContext.Provider>
+  );
+}
+
+async function responder(caminho: string, valor: Json) {
+  await act(async () => mockPortal.get(caminho)?.responder(valor));
+}
+
+async function abrir(aoVivo: Json = AO_VIVO, noticias: Json = { data: [] }) {
+  const tela = render(<Shell />);
+  await responder(caminhos.aoVivo, aoVivo);
+  await responder(caminhos.noticias, noticias);
+  return tela;
+}
+
+function controlador(): ControladorFalso {
+  expect(falsos.controladores).toHaveLength(1);
+  return falsos.controladores[0];
+}
+
+let erros: jest.SpyInstance;
+
+function entradasDoLog(prefixo: string): number {
+  return erros.mock.calls.filter(([texto]) => String(texto).includes(prefixo)).length;
+}
+
+beforeEach(() => {
+  falsos.reiniciar();
+  mockPendente(caminhos.aoVivo);
+  mockPendente(caminhos.noticias);
+  proximos.mockClear();
+  erros = jest.spyOn(console, 'error').mockImplementation(() => {});
+});
+afterEach(() => {
+  erros.mockRestore();
+  jest.useRealTimers();
+});
+
+describe('on-air bar', () => {
+  // [case, live result, name line, presenter, stream address set up]
+  test.each<[string, Json, string, string, string]>([
+    [
+      'lower case with accents',
+      { ...AO_VIVO, nome: 'manhã da ilha' },
+      'MANHÃ DA ILHA',
+      'DJ KAUÃ',
+      STREAM,
+    ],
+    [
+      'null name and presenter',
+      { nome: null, apresentador: null, url_stream: STREAM },
+      '',
+      '',
+      STREAM,
+    ],
+    ['a failed live request', null, '', '', ''],
+    ['a result that is no object', [AO_VIVO], '', '', ''],
+  ])('%s', async (_caso, aoVivo, nome, apresentador, endereco) => {
+    await abrir(aoVivo);
+    const barra = within(screen.getByTestId('barra-no-ar'));
+    expect(barra.getByText('NO AR')).toBeTruthy();
+    expect(barra.getByTestId('no-ar-nome')).toHaveTextContent(nome);
+    expect(barra.getByText('COM')).toBeTruthy();
+    expect(barra.getByTestId('no-ar-apresentador')).toHaveTextContent(apresentador);
+    expect(controlador().fontes).toEqual([
+      {
+        endereco,
+        notificacao: { titulo: 'Ventara FM', autor: 'Ao Vivo', imagem: config.artworkUrl },
+      },
+    ]);
+  });
+
+  test('a result that is no object is logged', async () => {
+    await abrir([AO_VIVO]);
+    expect(entradasDoLog('Erro ao buscar o programa ao vivo: ')).toBe(1);
+  });
+
+  test('a tap anywhere on the bar, "PRÓXIMOS" included, runs the shell action', async () => {
+    await abrir();
+    fireEvent.press(screen.getByText('PRÓXIMOS'));
+    fireEvent.press(screen.getByText('NO AR'));
+    expect(proximos).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('news', () => {
+  const semTitulo = { ...noticia(3), titulo: undefined } as unknown as Json;
+  // [case, news result, headlines shown, pictures shown, log entries, their prefix]
+  test.each<[string, Json, string[], number, number, string]>([
+    ['an empty "data"', { data: [] }, [], 0, 0, ''],
+    ['a null picture', { data: [noticia(1, null)] }, ['Título 1'], 0, 0, ''],
+    [
+      'the third without "titulo"',
+      { data: [noticia(1), noticia(2), semTitulo, noticia(4)] },
+      ['Título 1', 'Título 2'],
+      2,
+      1,
+      'Erro ao montar as notícias: ',
+    ],
+    ['"data" not a list', { data: { 0: noticia(1) } }, [], 0, 1, 'Erro ao montar as notícias: '],
+    [
+      'an element that is no object',
+      { data: [noticia(1), 'texto'] },
+      ['Título 1'],
+      1,
+      1,
+      'Erro ao montar as notícias: ',
+    ],
+    [
+      'no "sm" picture sizes',
+      { data: [{ ...noticia(1), path_horizontal: {} }] },
+      [],
+      0,
+      1,
+      'Erro ao montar as notícias: ',
+    ],
+    ['a failed request', null, [], 0, 0, ''],
+    ['a result that is no object', 'texto', [], 0, 1, 'Erroo: '],
+  ])('%s', async (_caso, noticias, titulos, imagens, entradas, prefixo) => {
+    await abrir(AO_VIVO, noticias);
+    expect(screen.getByText('+ Notícias')).toBeTruthy();
+    const linhas = screen.queryAllByTestId('noticia');
+    expect(linhas.map((l) => within(l).getByText(/^Título/).props.children)).toEqual(titulos);
+    expect(screen.queryAllByTestId('noticia-imagem')).toHaveLength(imagens);
+    if (entradas > 0) expect(entradasDoLog(prefixo)).toBe(entradas);
+    else expect(erros).not.toHaveBeenCalled();
+  });
+
+  test('a row shows its kicker and headline, its picture at the item address', async () => {
+    await abrir(AO_VIVO, { data: [noticia(7)] });
+    const linha = within(screen.getByTestId('noticia'));
+    expect(linha.getByText('Chapéu 7')).toBeTruthy();
+    expect(linha.getByTestId('noticia-imagem').props.source).toEqual({
+      uri: 'http://127.0.0.1:8080/imagens/7.jpg',
+    });
+  });
+
+  test('a tap opens the article at exactly the item "url", the player kept', async () => {
+    const url = 'http://127.0.0.1:8080/ventarafm/noticia/2?origem=app&x=%C3%A3';
+    await abrir(AO_VIVO, { data: [noticia(1), { ...noticia(2), url }] });
+    fireEvent.press(screen.getAllByTestId('noticia')[1]);
+    expect(await screen.findByTestId('artigo')).toHaveTextContent(url);
+    expect(controlador().liberacoes).toBe(0);
+  });
+
+  test('a row whose "url" is not text does nothing on tap', async () => {
+    await abrir(AO_VIVO, { data: [{ ...noticia(1), url: 12 }] });
+    fireEvent.press(screen.getByTestId('noticia'));
+    expect(screen.queryByTestId('artigo')).toBeNull();
+  });
+});
+
+describe('live player', () => {
+  test('one player, made with the native buffer sizes before any source', async () => {
+    render(<Shell />);
+    expect(controlador().configuracao).toEqual({
+      buffer: { minimoMs: 25000, maximoMs: 6553600, paraTocarMs: 3000, paraRetomarMs: 6000 },
+    });
+    expect(controlador().fontes).toEqual([]);
+    await responder(caminhos.aoVivo, AO_VIVO);
+  });
+
+  test('the progress indicator stays until the live request ends, even when news came first', async () => {
+    render(<Shell />);
+    await responder(caminhos.noticias, { data: [noticia(1)] });
+    expect(screen.getByTestId('progresso')).toBeTruthy();
+    expect(screen.queryByText('+ Notícias')).toBeNull();
+    expect(screen.queryByTestId('player-view')).toBeNull();
+    expect(controlador().fontes).toEqual([]);
+    await responder(caminhos.aoVivo, AO_VIVO);
+    expect(screen.queryByTestId('progresso')).toBeNull();
+    expect(screen.getByText('Título 1')).toBeTruthy();
+    expect(controlador().fontes).toHaveLength(1);
+  });
+
+  test('the news section waits on its own once the live view shows', async () => {
+    render(<Shell />);
+    await responder(caminhos.aoVivo, AO_VIVO);
+    expect(screen.getByText('+ Notícias')).toBeTruthy();
+    expect(screen.getByTestId('progresso')).toBeTruthy();
+  });
+
+  test('the source is set up once across rebuilds: screen size, full screen in and out', async () => {
+    await abrir();
+    await act(async () => {
+      Dimensions.set({
+        window: { width: 915, height: 412, scale: 2, fontScale: 1 },
+        screen: { width: 915, height: 412, scale: 2, fontScale: 1 },
+      });
+    });
+    fireEvent.press(screen.getByTestId('controle-tela-cheia'));
+    await act(async () => {});
+    // Hidden, still mounted.
+    expect(screen.getByText('+ Notícias', { includeHiddenElements: true })).not.toBeVisible();
+    fireEvent.press(screen.getByTestId('controle-tela-cheia'));
+    await act(async () => {});
+    expect(screen.getByText('+ Notícias')).toBeVisible();
+    expect(falsos.telaCheiaDoSistema).toEqual(['entrar', 'sair']);
+    expect(controlador().fontes).toHaveLength(1);
+    expect(screen.getAllByTestId('player-view')).toHaveLength(1);
+  });
+
+  test('retries wait 1 s, doubling up to 30 s, and start over once it plays again', async () => {
+    jest.useFakeTimers();
+    await abrir();
+    const c = controlador();
+    const esperaAntesDaTentativa = (ms: number) => {
+      const antes = c.tentativas;
+      c.emitir({ tipo: 'erro', texto: 'rede' });
+      // The player reports a failure more than once: still one retry.
+      c.emitir({ tipo: 'erro', texto: 'rede' });
+      act(() => jest.advanceTimersByTime(ms - 1));
+      expect(c.tentativas).toBe(antes);
+      act(() => jest.advanceTimersByTime(1));
+      expect(c.tentativas).toBe(antes + 1);
+    };
+    for (const ms of [1000, 2000, 4000, 8000, 16000, 30000, 30000]) esperaAntesDaTentativa(ms);
+    act(() => c.emitir({ tipo: 'tocando' }));
+    esperaAntesDaTentativa(1000);
+    esperaAntesDaTentativa(2000);
+  });
+
+  test('"Retry" tries at once, and playing again drops a pending retry', async () => {
+    jest.useFakeTimers();
+    await abrir();
+    const c = controlador();
+    act(() => c.emitir({ tipo: 'erro', texto: 'rede' }));
+    fireEvent.press(screen.getByText('Retry'));
+    expect(c.tentativas).toBe(1);
+    act(() => c.emitir({ tipo: 'erro', texto: 'rede' }));
+    act(() => c.emitir({ tipo: 'tocando' }));
+    act(() => jest.advanceTimersByTime(60_000));
+    expect(c.tentativas).toBe(1);
+  });
+
+  test('the controller is released once when the tab goes, and no retry follows', async () => {
+    jest.useFakeTimers();
+    const tela = await abrir();
+    const c = controlador();
+    c.emitir({ tipo: 'erro', texto: 'rede' });
+    tela.unmount();
+    act(() => jest.advanceTimersByTime(60_000));
+    expect(c.liberacoes).toBe(1);
+    expect(c.tentativas).toBe(0);
+  });
+});
