@@ -17,7 +17,10 @@ export const BUILD_INPUTS = [
   'app.config.ts',
   'app.settings.ts',
   '.env.demo',
+  'package.json',
   'package-lock.json',
+  'babel.config.js',
+  'metro.config.js',
 ];
 
 function newestUnder(file: string): { file: string; mtimeMs: number } | null {
