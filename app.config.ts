@@ -40,7 +40,10 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         },
       ],
       'expo-screen-orientation',
-      ['react-native-video', { enableNotificationControls: true }],
+      [
+        'react-native-video',
+        { enableNotificationControls: true, enableAndroidPictureInPicture: true },
+      ],
     ],
     extra: { ventara: { ...settings, profile } },
   };

@@ -161,6 +161,23 @@ describe('article page', () => {
     assert.ok(await headerHidden(seguido), 'the new page shows its header');
   });
 
+  test('a page without a header element shows normally', async () => {
+    const page = await openShell();
+    const erros: string[] = [];
+    page.on('pageerror', (erro) => erros.push(erro.message));
+    const frame = await openArticle(page);
+    await frame.evaluate(() => window.location.assign('/social/instagram/ventarafm'));
+    const social = await frameOf(page, '/social/instagram/ventarafm');
+    assert.equal(await social.locator('header').count(), 0);
+    await eventually(
+      () => overlayShown(page),
+      (shown) => !shown,
+      5000,
+    );
+    assert.ok(await social.isVisible('body'));
+    assert.deepEqual(erros, []);
+  });
+
   test('the browser back leaves the whole page, also after links followed inside it', async () => {
     const page = await openShell();
     const frame = await openArticle(page);

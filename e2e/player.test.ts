@@ -42,9 +42,20 @@ const registrarMidia = `(() => {
 
 const VIDEO = `${byTestId('player-ao-vivo')} video`;
 
-async function abrir(): Promise<Page> {
+/** A browser that wants a tap before sound: the first unmuted start is turned down. */
+const recusarSom = `(() => {
+  const play = HTMLMediaElement.prototype.play;
+  let recusou = false;
+  HTMLMediaElement.prototype.play = function () {
+    if (this.muted || recusou) return play.call(this);
+    recusou = true;
+    return Promise.reject(new DOMException('a tap is needed first', 'NotAllowedError'));
+  };
+})();`;
+
+async function abrir(...scripts: string[]): Promise<Page> {
   const page = await session.newPage();
-  await page.addInitScript({ content: registrarMidia });
+  for (const content of [registrarMidia, ...scripts]) await page.addInitScript({ content });
   await page.goto(session.portal.url + '/');
   await page.waitForSelector(byTestId('inicio'), { timeout: 20_000 });
   return page;
@@ -101,6 +112,17 @@ describe('live stream', () => {
     await avanca(page);
     assert.equal(await page.$eval(VIDEO, (v) => (v as HTMLVideoElement).muted), false);
     assert.equal(await montagens(page), 1);
+  });
+
+  test('where sound needs a tap, it starts muted, shown on the mute control; a tap unmutes', async () => {
+    const page = await abrir(recusarSom);
+    await esperarTocando(page);
+    const mudo = () => page.$eval(VIDEO, (v) => (v as HTMLVideoElement).muted);
+    assert.equal(await mudo(), true);
+    assert.ok(await page.$(`${byTestId('controle-mudo')}[aria-label="Ativar o som"]`));
+    await controle(page, 'controle-mudo');
+    assert.equal(await mudo(), false);
+    await avanca(page, 2000);
   });
 
   test('the system media controls read "Ventara FM" / "Ao Vivo" with the station logo', async () => {

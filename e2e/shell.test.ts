@@ -55,7 +55,7 @@ describe('start-up', () => {
     assert.equal(await present(page, 'splash'), false, 'the splash goes when the tabs come');
   });
 
-  test('with the banner on, its picture shows and the tabs come about 6 s after opening', async () => {
+  test('with the banner on, its picture shows and the tabs come about 6 s after opening', async (t) => {
     await session.demo.banner(1, '/imagens/banner.jpg');
     const page = await session.newPage();
     const opened = Date.now();
@@ -76,6 +76,7 @@ describe('start-up', () => {
     assert.equal(await present(page, 'inicio'), false, 'no tabs while the banner shows');
     await page.waitForSelector(byTestId('inicio'), { timeout: 10_000 });
     const elapsed = Date.now() - opened;
+    t.diagnostic(`tabbed shell ${elapsed} ms after opening the page (banner on)`);
     assert.ok(elapsed >= 5000 && elapsed <= 8000, `tabs came ${elapsed} ms after opening`);
   });
 

@@ -149,6 +149,18 @@ describe('on-air bar', () => {
     expect(entradasDoLog('Erro ao buscar o programa ao vivo: ')).toBe(1);
   });
 
+  test.each([
+    ['fades where it is too long', 20, true],
+    ['stays as it is when it fits', -20, false],
+  ])('the presenter, in 40 %% of the width, %s', async (_caso, sobra, esmaece) => {
+    await abrir();
+    const caixa = Dimensions.get('window').width * 0.4;
+    fireEvent(screen.getByTestId('no-ar-apresentador'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: caixa + sobra, height: 13 } },
+    });
+    expect(screen.queryByTestId('no-ar-apresentador-esmaece') !== null).toBe(esmaece);
+  });
+
   test('a tap anywhere on the bar, "PRÓXIMOS" included, runs the shell action', async () => {
     await abrir();
     fireEvent.press(screen.getByText('PRÓXIMOS'));
@@ -256,12 +268,10 @@ describe('live player', () => {
 
   test('the source is set up once across rebuilds: screen size, full screen in and out', async () => {
     await abrir();
-    await act(async () => {
-      Dimensions.set({
-        window: { width: 915, height: 412, scale: 2, fontScale: 1 },
-        screen: { width: 915, height: 412, scale: 2, fontScale: 1 },
-      });
-    });
+    const antes = { window: Dimensions.get('window'), screen: Dimensions.get('screen') };
+    const deitada = { width: 915, height: 412, scale: 2, fontScale: 1 };
+    await act(async () => Dimensions.set({ window: deitada, screen: deitada }));
+    await act(async () => Dimensions.set(antes));
     fireEvent.press(screen.getByTestId('controle-tela-cheia'));
     await act(async () => {});
     // Hidden, still mounted.

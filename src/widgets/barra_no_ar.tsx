@@ -95,6 +95,12 @@ const styles = StyleSheet.create({
   apresentador: { color: cores.branco, fontSize: 11, flexShrink: 0 },
   esmaecer: { position: 'absolute', top: 0, bottom: 0, right: 0, flexDirection: 'row' },
   degrau: { width: 4, backgroundColor: cores.azulMarinho },
-  proximos: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end' },
+  proximos: {
+    flexGrow: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'flex-end',
+    marginLeft: 8,
+  },
   textoProximos: { color: cores.amareloClaro, fontSize: 14, marginLeft: 4 },
 });

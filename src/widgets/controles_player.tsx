@@ -56,14 +56,16 @@ export function ControlesPlayer(props: Props) {
   const [menu, setMenu] = useState<Menu | null>(null);
   const [toques, setToques] = useState(0);
   const [opacidade] = useState(() => new Animated.Value(1));
+  // Over the error view they stay, so that full screen can be left.
+  const mostrar = visiveis || estado.erro !== null;
 
   useEffect(() => {
     Animated.timing(opacidade, {
-      toValue: visiveis ? 1 : 0,
+      toValue: mostrar ? 1 : 0,
       duration: FADE_MS,
       useNativeDriver: Platform.OS !== 'web',
     }).start();
-  }, [visiveis, opacidade]);
+  }, [mostrar, opacidade]);
 
   // While it plays, the picture is left alone a few seconds after the last touch.
   useEffect(() => {
@@ -90,10 +92,24 @@ export function ControlesPlayer(props: Props) {
           <ActivityIndicator color={cores.branco} size="large" testID="player-carregando" />
         </View>
       )}
+      {estado.erro !== null && (
+        <View style={styles.erro} testID="player-erro">
+          <MaterialIcons name="error-outline" size={32} color={cores.branco} />
+          <Text style={styles.textoErro}>{rotulos.erroPadrao}</Text>
+          <Pressable
+            onPress={props.onTentarDeNovo}
+            style={styles.botaoErro}
+            accessibilityRole="button"
+            testID="player-tentar-de-novo"
+          >
+            <Text style={styles.textoBotaoErro}>{rotulos.tentarDeNovo}</Text>
+          </Pressable>
+        </View>
+      )}
       <Animated.View
         style={[StyleSheet.absoluteFill, { opacity: opacidade }]}
-        pointerEvents={visiveis ? 'box-none' : 'none'}
-        testID={visiveis ? 'controles-visiveis' : 'controles-ocultos'}
+        pointerEvents={mostrar ? 'box-none' : 'none'}
+        testID={mostrar ? 'controles-visiveis' : 'controles-ocultos'}
       >
         <View style={[styles.barra, styles.topo]}>
           {pipDisponivel && (
@@ -142,20 +158,6 @@ export function ControlesPlayer(props: Props) {
           voltar={menu === 'principal' ? null : () => setMenu('principal')}
           fechar={() => setMenu(null)}
         />
-      )}
-      {estado.erro !== null && (
-        <View style={styles.erro} testID="player-erro">
-          <MaterialIcons name="error-outline" size={32} color={cores.branco} />
-          <Text style={styles.textoErro}>{rotulos.erroPadrao}</Text>
-          <Pressable
-            onPress={props.onTentarDeNovo}
-            style={styles.botaoErro}
-            accessibilityRole="button"
-            testID="player-tentar-de-novo"
-          >
-            <Text style={styles.textoBotaoErro}>{rotulos.tentarDeNovo}</Text>
-          </Pressable>
-        </View>
       )}
     </View>
   );

@@ -28,10 +28,6 @@ export function tokenDoResultado(resultado: string): string | null {
   }
 }
 
-export function urlDeLogin(): string {
-  return `${config.mobileSiteRoot}/login`;
-}
-
 /** The portal's login page in a sheet; a token it leaves behind starts the shell afresh. */
 export function LoginSheet({
   navegacao,
@@ -43,7 +39,7 @@ export function LoginSheet({
   const auth = useAuthProvider();
   const { folha, estado, aoDispensar } = useFolha(aoFechar);
   const [slot] = useState(() => new SlotDoControlador());
-  const login = urlDeLogin();
+  const login = `${config.mobileSiteRoot}/login`;
 
   // The web view waits for no one: every request is refused at once, and the page loads only
   // what the app loads itself once the token has been looked for.

@@ -214,6 +214,18 @@ describe('error view', () => {
     relatar(c, { tipo: 'tocando' });
     expect(screen.queryByTestId('player-erro')).toBeNull();
   });
+
+  test('brings the faded bars back over it, so that full screen can still be left', async () => {
+    jest.useFakeTimers();
+    const c = await montar();
+    relatar(c, { tipo: 'tocando' });
+    act(() => jest.advanceTimersByTime(3000));
+    expect(screen.getByTestId('controles-ocultos')).toBeTruthy();
+    relatar(c, { tipo: 'erro', texto: 'rede' });
+    expect(screen.getByTestId('controles-visiveis')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('controle-tela-cheia'));
+    expect(mudancasDaTelaCheia).toEqual([true]);
+  });
 });
 
 describe('full screen', () => {

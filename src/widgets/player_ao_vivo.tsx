@@ -9,9 +9,16 @@ import {
 } from '../platform/live_player';
 import { orientation } from '../platform/orientation';
 import { voltar } from '../platform/voltar';
-import { lancar } from '../util/launch';
+import { Logger, textoDoErro } from '../util/logger';
 import { useTelaCheia } from '../util/tela_cheia';
 import { ControlesPlayer, type EstadoPlayer } from './controles_player';
+
+const logger = new Logger();
+
+/** Orientation and system bars are best effort: a refusal only reaches the log. */
+function semEsperar(passo: Promise<void>): void {
+  passo.catch((erro: unknown) => logger.error(`Erro na tela cheia: ${textoDoErro(erro)}`));
+}
 
 type Acao =
   { evento: EventoPlayer } | { escolha: TipoFaixa; id: number | null } | { velocidade: number };
@@ -66,15 +73,15 @@ export function PlayerAoVivo({ controlador, onTentarDeNovo }: Props) {
 
   const sair = useCallback(() => {
     definir(false);
-    lancar(() => livePlayer.telaCheiaDoSistema.sair());
-    lancar(() => orientation.travarRetrato());
+    semEsperar(livePlayer.telaCheiaDoSistema.sair());
+    semEsperar(orientation.travarRetrato());
   }, [definir]);
 
   const entrar = () => {
     // First, while the tap still counts as the listener's: the browser allows full screen only then.
     const sistema = livePlayer.telaCheiaDoSistema.entrar(sair);
     definir(true);
-    lancar(() => sistema.then(() => orientation.permitirPaisagem()));
+    semEsperar(sistema.then(() => orientation.permitirPaisagem()));
   };
 
   useEffect(() => (telaCheia ? voltar.registrar(sair) : undefined), [telaCheia, sair]);

@@ -1,6 +1,6 @@
 import { View } from 'react-native';
 
-import { Emissor } from './emissor';
+import { Emissor } from './comum';
 import type {
   ConfiguracaoPlayer,
   ControladorPlayer,

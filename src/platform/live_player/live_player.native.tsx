@@ -12,7 +12,7 @@ import Video, {
   type VideoRef,
 } from 'react-native-video';
 
-import { Emissor, ERRO_SEM_ENDERECO, nomeDaQualidade, semEndereco } from './emissor';
+import { Emissor, ERRO_SEM_ENDERECO, nomeDaQualidade, semEndereco } from './comum';
 import type {
   Buffer,
   ConfiguracaoPlayer,

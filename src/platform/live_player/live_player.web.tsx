@@ -2,7 +2,7 @@ import type HlsJs from 'hls.js';
 import { useEffect, useRef } from 'react';
 
 import { textoDoErro } from '../../util/logger';
-import { Emissor, ERRO_SEM_ENDERECO, nomeDaQualidade, semEndereco } from './emissor';
+import { Emissor, ERRO_SEM_ENDERECO, nomeDaQualidade, semEndereco } from './comum';
 import type {
   ControladorPlayer,
   Faixas,

@@ -188,11 +188,11 @@ class Quadro {
     this.saindo(url, sameDocument);
   }
 
+  /** A page starts as its navigation goes ahead; one of this origin is then looked for. */
   private saindo(url: string, sameDocument: boolean): void {
     if (sameDocument) return;
-    // A page of another origin will not be seen until it has loaded: its start is now.
-    if (new URL(url).origin !== window.location.origin) this.iniciar();
-    else this.procurar();
+    this.iniciar();
+    if (new URL(url).origin === window.location.origin) this.procurar();
   }
 }
 

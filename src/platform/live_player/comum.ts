@@ -1,3 +1,5 @@
+// What the platform players share: their listeners, the empty address, track names.
+
 import type { EventoPlayer, Ouvinte } from './index';
 
 /** The controller's listeners; none is called once the controller is released. */
