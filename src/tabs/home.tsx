@@ -149,7 +149,7 @@ export function Home({ onProximos }: { onProximos: () => void }) {
   return (
     <ScrollView
       ref={rolagem}
-      style={[styles.aba, telaCheia && styles.abaTelaCheia]}
+      style={styles.aba}
       contentContainerStyle={telaCheia && styles.conteudoTelaCheia}
       scrollEnabled={!telaCheia}
       testID="tab-page-home"
@@ -173,7 +173,6 @@ export function Home({ onProximos }: { onProximos: () => void }) {
 
 const styles = StyleSheet.create({
   aba: { flex: 1 },
-  abaTelaCheia: { backgroundColor: '#000000' },
   conteudoTelaCheia: { flexGrow: 1 },
   caixaPlayer: { width: '100%', aspectRatio: 16 / 9 },
   caixaTelaCheia: { flex: 1 },

@@ -20,7 +20,7 @@ export class Emissor {
   }
 }
 
-/** The platform players take an empty address silently; the app needs an error to retry on. */
+/** Android's player takes an empty address silently; both report it, so that the app retries. */
 export const ERRO_SEM_ENDERECO = 'o endereço do stream está vazio';
 
 export function semEndereco(endereco: string): boolean {

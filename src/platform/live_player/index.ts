@@ -3,14 +3,14 @@ import type { ComponentType } from 'react';
 import { livePlayer as plataforma } from './live_player';
 
 /** Buffer sizes handed to the native player when the controller is created. */
-export type Buffer = {
+export type BufferDoPlayer = {
   minimoMs: number;
   maximoMs: number;
   paraTocarMs: number;
   paraRetomarMs: number;
 };
 
-export type ConfiguracaoPlayer = { buffer: Buffer };
+export type ConfiguracaoPlayer = { buffer: BufferDoPlayer };
 
 /** The system's media controls: title, second line and the artwork's absolute address. */
 export type Notificacao = { titulo: string; autor: string; imagem: string };

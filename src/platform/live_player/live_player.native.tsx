@@ -14,7 +14,7 @@ import Video, {
 
 import { Emissor, ERRO_SEM_ENDERECO, nomeDaQualidade, semEndereco } from './comum';
 import type {
-  Buffer,
+  BufferDoPlayer,
   ConfiguracaoPlayer,
   ControladorPlayer,
   Faixa,
@@ -26,7 +26,7 @@ import type {
   TipoFaixa,
 } from './index';
 
-/** What the player view draws; `tentativa` is the key of the native player, so a retry is a fresh one. */
+/** What the view draws; `tentativa` keys the native player, so a retry is a fresh one. */
 type Estado = {
   fonte: FonteAoVivo | null;
   tentativa: number;
@@ -161,7 +161,10 @@ function faixasDe({ videoTracks, textTracks, audioTracks }: OnLoadData): Faixas 
   };
 }
 
-function fonteDoVideo({ endereco, notificacao }: FonteAoVivo, buffer: Buffer): ReactVideoSource {
+function fonteDoVideo(
+  { endereco, notificacao }: FonteAoVivo,
+  buffer: BufferDoPlayer,
+): ReactVideoSource {
   return {
     uri: endereco,
     type: 'm3u8',
