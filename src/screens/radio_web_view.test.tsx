@@ -2,9 +2,9 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
 
 import { ultimaVista, vistas } from '../platform/web_view/fake';
-import { ARTIGO, esperar, montarApp, pilha, topo } from '../widgets/app_de_teste';
+import { ARTIGO, esperar, montarApp, pilha, topo } from '../../jest/app_de_teste';
 
-jest.mock('@gorhom/bottom-sheet', () => require('../widgets/folha_fake'));
+jest.mock('@gorhom/bottom-sheet', () => require('../../jest/folha_fake'));
 jest.mock('../platform/web_view', () => require('../platform/web_view/fake'));
 jest.mock('../platform/secure_store', () => ({ secureStore: {} }));
 jest.mock('../platform/analytics', () => ({ analytics: {} }));
@@ -16,15 +16,15 @@ jest.mock('../util/requisicao', () => ({
     }
   },
 }));
-jest.mock('../tabs/home', () => ({ Home: require('../widgets/app_de_teste').HomeDeTeste }));
+jest.mock('../tabs/home', () => ({ Home: require('../../jest/app_de_teste').HomeDeTeste }));
 jest.mock('../tabs/programas', () => ({
-  Programas: require('../widgets/app_de_teste').AbaDeTeste,
+  Programas: require('../../jest/app_de_teste').AbaDeTeste,
 }));
 jest.mock('../tabs/promocoes', () => ({
-  PromocoesPage: require('../widgets/app_de_teste').AbaDeTeste,
+  PromocoesPage: require('../../jest/app_de_teste').AbaDeTeste,
 }));
-jest.mock('../tabs/noticias', () => ({ Noticias: require('../widgets/app_de_teste').AbaDeTeste }));
-jest.mock('../tabs/contato', () => ({ Contato: require('../widgets/app_de_teste').AbaDeTeste }));
+jest.mock('../tabs/noticias', () => ({ Noticias: require('../../jest/app_de_teste').AbaDeTeste }));
+jest.mock('../tabs/contato', () => ({ Contato: require('../../jest/app_de_teste').AbaDeTeste }));
 
 // Android's back button: the latest handler still registered goes first.
 let voltas: (() => boolean | null | undefined)[] = [];

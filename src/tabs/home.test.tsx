@@ -9,13 +9,13 @@ import { Dimensions, Text } from 'react-native';
 
 import { config } from '../config';
 import type { Paginas } from '../navegacao';
-import { type ControladorFalso, falsos } from '../platform/live_player/falso';
+import { type ControladorFalso, falsos } from '../platform/live_player/fake';
 import type { Json } from '../util/json';
 import { caminhos } from '../util/requisicao';
 import { TelaCheiaContext } from '../util/tela_cheia';
 import { Home } from './home';
 
-jest.mock('../platform/live_player', () => require('../platform/live_player/falso'));
+jest.mock('../platform/live_player', () => require('../platform/live_player/fake'));
 jest.mock('../platform/orientation', () => ({
   orientation: { travarRetrato: async () => {}, permitirPaisagem: async () => {} },
 }));

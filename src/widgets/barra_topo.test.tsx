@@ -3,11 +3,11 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { share } from '../platform/share';
 import { ultimaVista, vistas } from '../platform/web_view/fake';
 import { ESCONDER_CABECALHO } from '../screens/ventara_webview';
-import { esperar, montarApp, pilha, topo } from './app_de_teste';
+import { esperar, montarApp, pilha, topo } from '../../jest/app_de_teste';
 import { COPIADO, textoDeCompartilhamento } from './barra_topo';
 import { tokenDoResultado } from './login_sheet';
 
-jest.mock('@gorhom/bottom-sheet', () => require('./folha_fake'));
+jest.mock('@gorhom/bottom-sheet', () => require('../../jest/folha_fake'));
 jest.mock('../platform/web_view', () => require('../platform/web_view/fake'));
 jest.mock('../platform/share', () => ({ share: { compartilharTexto: jest.fn() } }));
 jest.mock('../platform/secure_store', () => ({ secureStore: {} }));
@@ -20,11 +20,11 @@ jest.mock('../util/requisicao', () => ({
     }
   },
 }));
-jest.mock('../tabs/home', () => ({ Home: require('./app_de_teste').HomeDeTeste }));
-jest.mock('../tabs/programas', () => ({ Programas: require('./app_de_teste').AbaDeTeste }));
-jest.mock('../tabs/promocoes', () => ({ PromocoesPage: require('./app_de_teste').AbaDeTeste }));
-jest.mock('../tabs/noticias', () => ({ Noticias: require('./app_de_teste').AbaDeTeste }));
-jest.mock('../tabs/contato', () => ({ Contato: require('./app_de_teste').AbaDeTeste }));
+jest.mock('../tabs/home', () => ({ Home: require('../../jest/app_de_teste').HomeDeTeste }));
+jest.mock('../tabs/programas', () => ({ Programas: require('../../jest/app_de_teste').AbaDeTeste }));
+jest.mock('../tabs/promocoes', () => ({ PromocoesPage: require('../../jest/app_de_teste').AbaDeTeste }));
+jest.mock('../tabs/noticias', () => ({ Noticias: require('../../jest/app_de_teste').AbaDeTeste }));
+jest.mock('../tabs/contato', () => ({ Contato: require('../../jest/app_de_teste').AbaDeTeste }));
 
 const LOGIN = 'http://127.0.0.1:8080/login';
 

@@ -1,12 +1,12 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { useMemo, useState } from 'react';
 
-import { type ControladorFalso, falsos, livePlayer } from '../platform/live_player/falso';
+import { type ControladorFalso, falsos, livePlayer } from '../platform/live_player/fake';
 import type { Faixas } from '../platform/live_player';
 import { TelaCheiaContext } from '../util/tela_cheia';
 import { PlayerAoVivo } from './player_ao_vivo';
 
-jest.mock('../platform/live_player', () => require('../platform/live_player/falso'));
+jest.mock('../platform/live_player', () => require('../platform/live_player/fake'));
 
 const mockOrientacao: string[] = [];
 jest.mock('../platform/orientation', () => ({

@@ -5,10 +5,10 @@ import { type ReactTestInstance } from 'react-test-renderer';
 import { useState } from 'react';
 import { Pressable, Text } from 'react-native';
 
-import { MyApp } from '../main';
-import { useNavegacao } from '../navegacao';
-import type { SecureStore } from '../platform/secure_store';
-import { AuthProvider, AuthScope } from '../providers/auth_provider';
+import { MyApp } from '../src/main';
+import { useNavegacao } from '../src/navegacao';
+import type { SecureStore } from '../src/platform/secure_store';
+import { AuthProvider, AuthScope } from '../src/providers/auth_provider';
 
 export const ARTIGO = 'http://127.0.0.1:8080/ventarafm/noticia/festival-de-reggae';
 
