@@ -21,8 +21,12 @@ jest.mock('../util/requisicao', () => ({
   },
 }));
 jest.mock('../tabs/home', () => ({ Home: require('../../jest/app_de_teste').HomeDeTeste }));
-jest.mock('../tabs/programas', () => ({ Programas: require('../../jest/app_de_teste').AbaDeTeste }));
-jest.mock('../tabs/promocoes', () => ({ PromocoesPage: require('../../jest/app_de_teste').AbaDeTeste }));
+jest.mock('../tabs/programas', () => ({
+  Programas: require('../../jest/app_de_teste').AbaDeTeste,
+}));
+jest.mock('../tabs/promocoes', () => ({
+  PromocoesPage: require('../../jest/app_de_teste').AbaDeTeste,
+}));
 jest.mock('../tabs/noticias', () => ({ Noticias: require('../../jest/app_de_teste').AbaDeTeste }));
 jest.mock('../tabs/contato', () => ({ Contato: require('../../jest/app_de_teste').AbaDeTeste }));
 
