@@ -69,9 +69,9 @@ const databaseUrl: Form = (value, profile) => absoluteUrl(value, profile);
 const positiveInteger: Form = (value) =>
   /^[1-9][0-9]{0,6}$/.test(value) ? null : 'must be a whole number of milliseconds';
 
-type Spec = { env: string; form: Form; fallback?: string };
+type Rule = { env: string; form: Form; fallback?: string };
 
-const SPECS = {
+const RULES = {
   androidPackage: {
     env: 'VENTARA_ANDROID_PACKAGE',
     form: pattern(/^[a-z][a-z0-9_]*(\.[a-z][a-z0-9_]*)+$/, 'must be a Java package name'),
@@ -131,9 +131,9 @@ const SPECS = {
   twitterRoot: { env: 'VENTARA_TWITTER_ROOT', form: origin },
   facebookRoot: { env: 'VENTARA_FACEBOOK_ROOT', form: origin },
   requestTimeoutMs: { env: 'VENTARA_REQUEST_TIMEOUT_MS', form: positiveInteger, fallback: '30000' },
-} satisfies Record<string, Spec>;
+} satisfies Record<string, Rule>;
 
-export type SettingName = keyof typeof SPECS;
+export type SettingName = keyof typeof RULES;
 
 export type Settings = Omit<Record<SettingName, string>, 'requestTimeoutMs'> & {
   requestTimeoutMs: number;
@@ -174,14 +174,14 @@ export function environmentFor(
 export function readSettings(env: Record<string, string | undefined>, profile: Profile): Settings {
   const problems: string[] = [];
   const values: Partial<Record<SettingName, string>> = {};
-  for (const [name, spec] of Object.entries(SPECS) as [SettingName, Spec][]) {
-    const raw = env[spec.env] ?? spec.fallback;
+  for (const [name, rule] of Object.entries(RULES) as [SettingName, Rule][]) {
+    const raw = env[rule.env] ?? rule.fallback;
     if (raw === undefined || raw === '') {
-      problems.push(`${spec.env} is missing`);
+      problems.push(`${rule.env} is missing`);
       continue;
     }
-    const problem = spec.form(raw, profile);
-    if (problem) problems.push(`${spec.env} ${problem}`);
+    const problem = rule.form(raw, profile);
+    if (problem) problems.push(`${rule.env} ${problem}`);
     else values[name] = raw;
   }
   const projectId = values.firebaseProjectId;
@@ -189,7 +189,7 @@ export function readSettings(env: Record<string, string | undefined>, profile: P
     for (const name of ['firebaseDatabaseUrl', 'firebaseStorageBucket'] as const) {
       const value = values[name];
       if (value && !value.includes(projectId)) {
-        problems.push(`${SPECS[name].env} must be formed from the Firebase project id`);
+        problems.push(`${RULES[name].env} must be formed from the Firebase project id`);
       }
     }
   }
@@ -205,4 +205,4 @@ export function readSettings(env: Record<string, string | undefined>, profile: P
   return { ...done, requestTimeoutMs: Number(done.requestTimeoutMs) };
 }
 
-export const SETTING_VARIABLES: readonly string[] = Object.values(SPECS).map((s) => s.env);
+export const SETTING_VARIABLES: readonly string[] = Object.values(RULES).map((s) => s.env);
