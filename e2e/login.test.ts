@@ -170,24 +170,30 @@ describe('login', () => {
     assert.equal(await shells(page), 1);
   });
 
-  test('any other page replaces the sheet by a new shell; back returns to the old page', async () => {
-    const page = await openShell();
-    const frame = await openLogin(page);
-    await frame.evaluate(() => window.location.assign('/login?volta=1'));
-    assert.ok(await sheetClosed(page), 'the sheet stays open');
-    await eventually(
-      () => shells(page),
-      (n) => n === 2,
-      5000,
-    );
-    assert.equal(await barra(page, 'entrar').count(), 1, 'no token was taken');
-    await barra(page, 'voltar').click();
-    await eventually(
-      () => shells(page),
-      (n) => n === 1,
-      5000,
-    );
-  });
+  const voltarPor: [string, (page: Page) => Promise<void>][] = [
+    ["the bar's back button", (page) => barra(page, 'voltar').click()],
+    ["the browser's back", async (page) => void (await page.goBack())],
+  ];
+  for (const [como, voltar] of voltarPor) {
+    test(`any other page replaces the sheet by a new shell; ${como} returns to the old page`, async () => {
+      const page = await openShell();
+      const frame = await openLogin(page);
+      await frame.evaluate(() => window.location.assign('/login?volta=1'));
+      assert.ok(await sheetClosed(page), 'the sheet stays open');
+      await eventually(
+        () => shells(page),
+        (n) => n === 2,
+        5000,
+      );
+      assert.equal(await barra(page, 'entrar').count(), 1, 'no token was taken');
+      await voltar(page);
+      await eventually(
+        () => shells(page),
+        (n) => n === 1,
+        5000,
+      );
+    });
+  }
 });
 
 describe('share', () => {

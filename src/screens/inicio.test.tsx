@@ -1,3 +1,5 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Linking, Pressable, Text } from 'react-native';
@@ -6,6 +8,8 @@ import { PaperProvider } from 'react-native-paper';
 import { AuthProvider, AuthScope } from '../providers/auth_provider';
 import type { Json } from '../util/json';
 import { Inicio } from './inicio';
+
+const Pilha = createNativeStackNavigator();
 
 const mockBanner = { resposta: null as Json, atrasoMs: 0 };
 const mockMontadas: string[] = [];
@@ -54,7 +58,11 @@ function montar(
   render(
     <PaperProvider>
       <AuthScope criar={() => auth}>
-        <Inicio />
+        <NavigationContainer>
+          <Pilha.Navigator screenOptions={{ headerShown: false }}>
+            <Pilha.Screen name="Inicio" component={Inicio} />
+          </Pilha.Navigator>
+        </NavigationContainer>
       </AuthScope>
     </PaperProvider>,
   );

@@ -1,10 +1,13 @@
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { type ReactElement, useEffect, useMemo, useState } from 'react';
+import { useFocusEffect } from '@react-navigation/native';
+import { type ReactElement, useCallback, useEffect, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { BottomNavigation } from 'react-native-paper';
 
 import { config } from '../config';
+import { useNavegacao } from '../navegacao';
+import { voltar } from '../platform/voltar';
 import { useAuthProvider } from '../providers/auth_provider';
 import { Contato } from '../tabs/contato';
 import { Home } from '../tabs/home';
@@ -79,6 +82,15 @@ export function Inicio() {
   const [esperou, setEsperou] = useState(false);
   const [telaCheia, setTelaCheia] = useState(false);
   const auth = useAuthProvider();
+  const navegacao = useNavegacao();
+
+  // A shell pushed above another page (after a link in the login sheet) leaves by back too.
+  useFocusEffect(
+    useCallback(
+      () => (navegacao.canGoBack() ? voltar.registrar(() => navegacao.goBack()) : undefined),
+      [navegacao],
+    ),
+  );
 
   const [estado] = useState(() => {
     const _proximos = () => setItemSelecionado(1);
