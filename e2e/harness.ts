@@ -3,6 +3,7 @@
 
 import { accessSync, constants, existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
+import { after, afterEach, before } from 'node:test';
 
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
@@ -218,6 +219,27 @@ export class AppSession {
     await this.browser.close();
     await this.portal.close();
   }
+}
+
+/**
+ * One session for the test file that calls this: started before its tests, reset after each
+ * (keeping a picture of what each test left open), closed at the end.
+ */
+export function appSessionForFile(): () => AppSession {
+  let session: AppSession | undefined;
+  before(async () => {
+    session = await AppSession.start();
+  });
+  afterEach(async (t) => {
+    await session?.reset(t.name);
+  });
+  after(async () => {
+    await session?.close();
+  });
+  return () => {
+    if (!session) throw new Error('the app session has not started');
+    return session;
+  };
 }
 
 export const TAB_LABELS = {

@@ -2,28 +2,18 @@
 // as a listener does them in Chromium against the stand-in portal.
 
 import assert from 'node:assert/strict';
-import { after, afterEach, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
 import type { Frame, Page } from 'playwright-core';
 
-import { AppSession, byTestId, demoSettings, eventually } from './harness';
+import { appSessionForFile, byTestId, demoSettings, eventually } from './harness';
 import { screenshot } from './screenshot';
 
-let session: AppSession;
-
-before(async () => {
-  session = await AppSession.start();
-});
-after(async () => {
-  await session?.close();
-});
-afterEach(async () => {
-  await session.reset();
-});
+const app = appSessionForFile();
 
 async function openShell(page?: Page): Promise<Page> {
-  const aberta = page ?? (await session.newPage());
-  if (!page) await aberta.goto(session.portal.url + '/');
+  const aberta = page ?? (await app().newPage());
+  if (!page) await aberta.goto(app().portal.url + '/');
   await aberta.waitForSelector(byTestId('inicio'), { timeout: 20_000 });
   return aberta;
 }
@@ -36,7 +26,7 @@ function barra(page: Page, id: string) {
 const shells = (page: Page): Promise<number> => page.locator(byTestId('inicio')).count();
 
 function loginFrame(page: Page): Frame | undefined {
-  return page.frames().find((f) => f.url() === `${session.portal.url}/login`);
+  return page.frames().find((f) => f.url() === `${app().portal.url}/login`);
 }
 
 async function openLogin(page: Page): Promise<Frame> {
@@ -200,7 +190,7 @@ describe('share', () => {
   test('without a share sheet the text is copied, and a snack bar says so', async () => {
     const page = await openShell();
     await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], {
-      origin: session.portal.url,
+      origin: app().portal.url,
     });
     await barra(page, 'compartilhar').click();
     await page

@@ -2,35 +2,25 @@
 // channel, the loading overlay, and back, in Chromium against the stand-in portal.
 
 import assert from 'node:assert/strict';
-import { after, afterEach, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
 import type { Frame, Page } from 'playwright-core';
 
-import { AppSession, byTestId, eventually } from './harness';
+import { appSessionForFile, byTestId, eventually } from './harness';
 import { screenshot } from './screenshot';
 
-let session: AppSession;
-
-before(async () => {
-  session = await AppSession.start();
-});
-after(async () => {
-  await session?.close();
-});
-afterEach(async () => {
-  await session.reset();
-});
+const app = appSessionForFile();
 
 async function openShell(): Promise<Page> {
-  const page = await session.newPage();
-  await page.goto(session.portal.url + '/');
+  const page = await app().newPage();
+  await page.goto(app().portal.url + '/');
   await page.waitForSelector(byTestId('inicio'), { timeout: 20_000 });
   return page;
 }
 
 /** The web page shown in a frame whose address starts with this path, once it has loaded. */
 async function frameOf(page: Page, path: string): Promise<Frame> {
-  const prefix = session.portal.url + path;
+  const prefix = app().portal.url + path;
   const frame = await eventually(
     async () => page.frames().find((f) => f.url().startsWith(prefix)),
     (f) => f !== undefined,
@@ -95,7 +85,7 @@ describe('news tab', () => {
     await page.waitForTimeout(300);
     await page.click(byTestId('tab-noticias'));
     await page.waitForTimeout(300);
-    assert.equal(frame.url().startsWith(session.portal.url + '/ventarafm/busca'), true);
+    assert.equal(frame.url().startsWith(app().portal.url + '/ventarafm/busca'), true);
     assert.equal(await frame.evaluate(() => window.scrollY), before);
     assert.ok(await frame.isVisible('.lista'), 'the page is not shown again');
   });
@@ -187,6 +177,6 @@ describe('article page', () => {
     await page.goBack();
     await page.waitForSelector(byTestId('radio-web-view'), { state: 'detached', timeout: 5000 });
     assert.equal(await page.locator(byTestId('inicio')).count(), 1);
-    assert.equal(new URL(page.url()).origin, session.portal.url, 'the browser left the app');
+    assert.equal(new URL(page.url()).origin, app().portal.url, 'the browser left the app');
   });
 });

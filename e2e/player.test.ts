@@ -3,23 +3,13 @@
 // by itself after the playlist fails.
 
 import assert from 'node:assert/strict';
-import { after, afterEach, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { AppSession, byTestId, demoSettings, eventually, shownLabels } from './harness';
+import { appSessionForFile, byTestId, demoSettings, eventually, shownLabels } from './harness';
 
-let session: AppSession;
-
-before(async () => {
-  session = await AppSession.start();
-});
-after(async () => {
-  await session?.close();
-});
-afterEach(async () => {
-  await session.reset();
-});
+const app = appSessionForFile();
 
 type EventoDeMidia = { type: string; at: number };
 
@@ -54,9 +44,9 @@ const recusarSom = `(() => {
 })();`;
 
 async function abrir(...scripts: string[]): Promise<Page> {
-  const page = await session.newPage();
+  const page = await app().newPage();
   for (const content of [registrarMidia, ...scripts]) await page.addInitScript({ content });
-  await page.goto(session.portal.url + '/');
+  await page.goto(app().portal.url + '/');
   await page.waitForSelector(byTestId('inicio'), { timeout: 20_000 });
   return page;
 }
@@ -178,13 +168,13 @@ describe('live stream', () => {
     const page = await abrir();
     await esperarTocando(page);
     const inicio = Date.now();
-    await session.demo.override('playlist', { status: 404 });
+    await app().demo.override('playlist', { status: 404 });
     await page.waitForSelector(byTestId('player-erro'), { timeout: 10_000 });
     assert.ok(await visivel(page, 'player-erro'));
     assert.ok(await page.isVisible(`${byTestId('player-erro')} >> text="Video can't be played"`));
     assert.ok(await page.isVisible(`${byTestId('player-erro')} >> text=Retry`));
     await page.waitForTimeout(Math.max(0, 10_000 - (Date.now() - inicio)));
-    await session.demo.reset();
+    await app().demo.reset();
     // The next retry is at most 8 s away by then.
     await page.waitForSelector(byTestId('player-erro'), { state: 'detached', timeout: 20_000 });
     await esperarTocando(page);
@@ -195,10 +185,10 @@ describe('live stream', () => {
     const page = await abrir();
     await esperarTocando(page);
     const antes = await montagens(page);
-    await session.demo.override('playlist', { status: 404 });
+    await app().demo.override('playlist', { status: 404 });
     await page.waitForTimeout(60_000);
     const tentativas = (await montagens(page)) - antes;
-    await session.demo.reset();
+    await app().demo.reset();
     t.diagnostic(`${tentativas} retries during a 60 s outage of the playlist`);
     // Waits of 1, 2, 4, 8, 16 and 30 s after the first failure.
     assert.ok(tentativas >= 4 && tentativas <= 7, `${tentativas} retries`);
@@ -210,7 +200,7 @@ describe('live stream', () => {
 describe('home tab', () => {
   async function primeiraNoticia(): Promise<string> {
     const res = await fetch(
-      `${session.portal.url}/api/v1/app/busca?page=1&site=ventarafm&regiao=186`,
+      `${app().portal.url}/api/v1/app/busca?page=1&site=ventarafm&regiao=186`,
       {
         headers: { 'X-APP-TOKEN': demoSettings.get('VENTARA_APP_TOKEN') ?? '' },
       },

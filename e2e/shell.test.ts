@@ -2,12 +2,12 @@
 // shell sends on the way.
 
 import assert from 'node:assert/strict';
-import { after, afterEach, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
 import {
-  AppSession,
+  appSessionForFile,
   byTestId,
   demoSettings,
   eventually,
@@ -18,23 +18,13 @@ import {
   type TabId,
 } from './harness';
 
-let session: AppSession;
-
-before(async () => {
-  session = await AppSession.start();
-});
-after(async () => {
-  await session?.close();
-});
-afterEach(async (t) => {
-  await session.reset(t.name);
-});
+const app = appSessionForFile();
 
 /** Opens the app and waits for the tabbed shell; also says how long that took. */
 async function openShell(): Promise<Page & { shellAfterMs: number }> {
-  const page = await session.newPage();
+  const page = await app().newPage();
   const opened = Date.now();
-  await page.goto(session.portal.url + '/');
+  await page.goto(app().portal.url + '/');
   await page.waitForSelector(byTestId('inicio'), { timeout: 20_000 });
   return Object.assign(page, { shellAfterMs: Date.now() - opened });
 }
@@ -46,9 +36,9 @@ async function present(page: Page, testId: string): Promise<boolean> {
 describe('start-up', () => {
   test('opens on the logo splash, then the tabbed shell', async () => {
     // A slow banner answer keeps the splash up long enough to be seen.
-    await session.demo.override('banner', { delayMs: 2000 });
-    const page = await session.newPage();
-    await page.goto(session.portal.url + '/');
+    await app().demo.override('banner', { delayMs: 2000 });
+    const page = await app().newPage();
+    await page.goto(app().portal.url + '/');
     await page.waitForSelector(byTestId('splash'), { state: 'visible', timeout: 15_000 });
     assert.equal(await present(page, 'inicio'), false, 'the tabs must wait for the banner answer');
     await page.waitForSelector(byTestId('inicio'), { timeout: 15_000 });
@@ -56,10 +46,10 @@ describe('start-up', () => {
   });
 
   test('with the banner on, its picture shows and the tabs come about 6 s after opening', async (t) => {
-    await session.demo.banner(1, '/imagens/banner.jpg');
-    const page = await session.newPage();
+    await app().demo.banner(1, '/imagens/banner.jpg');
+    const page = await app().newPage();
     const opened = Date.now();
-    await page.goto(session.portal.url + '/');
+    await page.goto(app().portal.url + '/');
     await page.waitForSelector(byTestId('splash-ad'), { timeout: 8000 });
     await page.waitForFunction(
       (id) =>
@@ -84,10 +74,10 @@ describe('start-up', () => {
     'with the banner service hung, the splash stays and the tabs still come',
     { timeout: 60_000 },
     async () => {
-      await session.demo.override('banner', { hang: true });
-      const page = await session.newPage();
+      await app().demo.override('banner', { hang: true });
+      const page = await app().newPage();
       const opened = Date.now();
-      await page.goto(session.portal.url + '/');
+      await page.goto(app().portal.url + '/');
       await page.waitForSelector(byTestId('splash'), { timeout: 15_000 });
       // Past the six-second wait, the gate still waits for the answer.
       await page.waitForTimeout(Math.max(0, opened + 9000 - Date.now()));
@@ -110,12 +100,12 @@ describe('start-up', () => {
     const page = await openShell();
     // The home tab asks for the live programme and the news when it lands.
     const log = await eventually(
-      () => session.demo.requests(),
+      () => app().demo.requests(),
       (l) => ['aovivo', 'busca'].every((r) => l.some((e) => e.route === r)),
       15_000,
     );
     await page.waitForTimeout(2000); // anything sent twice would be sent by now
-    const requests = await session.demo.requests();
+    const requests = await app().demo.requests();
     const count = (route: string): number => requests.filter((e) => e.route === route).length;
     assert.equal(count('banner'), 1, 'banner requests');
     assert.equal(count('aovivo'), 1, 'live programme requests');
