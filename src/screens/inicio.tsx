@@ -19,6 +19,7 @@ import { isJsonObject, type Json } from '../util/json';
 import { abrirExterno, lancar } from '../util/launch';
 import { Requisicao } from '../util/requisicao';
 import { TelaCheiaContext } from '../util/tela_cheia';
+import { usePendente } from '../util/use_pendente';
 import { BarraTopo } from '../widgets/barra_topo';
 import { MensageiroHost } from '../widgets/mensageiro';
 import { PilhaIndexada } from '../widgets/pilha_indexada';
@@ -67,19 +68,15 @@ export function abrirWhatsApp(): Promise<void> {
   return abrirExterno(`whatsapp://send?phone=${config.whatsappNumber}`);
 }
 
-type Banner = { pronto: false } | { pronto: true; valor: Json };
-
 /** What the gate shows: "ativo" must be the number 1 for the banner. */
-function bannerAtivo(banner: Banner): { url: Json | undefined } | null {
-  if (!banner.pronto || !isJsonObject(banner.valor) || banner.valor.ativo !== 1) return null;
-  return { url: banner.valor.url };
+function bannerAtivo(banner: Json): { url: Json | undefined } | null {
+  if (!isJsonObject(banner) || banner.ativo !== 1) return null;
+  return { url: banner.url };
 }
 
 /** The main shell: the banner gate, then the five tabs under the top bar. */
 export function Inicio() {
   const [_itemSelecionado, setItemSelecionado] = useState(0);
-  const [banner, setBanner] = useState<Banner>({ pronto: false });
-  const [esperou, setEsperou] = useState(false);
   const [telaCheia, setTelaCheia] = useState(false);
   const auth = useAuthProvider();
   const navegacao = useNavegacao();
@@ -104,22 +101,17 @@ export function Inicio() {
     return { telas, _bannerInfo: fetchBannerInfo(), _aguardar: aguardar() };
   });
 
-  useEffect(() => {
-    let vivo = true;
-    estado._bannerInfo.then((valor) => vivo && setBanner({ pronto: true, valor }));
-    estado._aguardar.then(() => vivo && setEsperou(true));
-    lancar(() => auth.loadToken());
-    return () => {
-      vivo = false;
-    };
-  }, [estado, auth]);
+  const banner = usePendente(estado._bannerInfo);
+  const esperou = usePendente(estado._aguardar).estado === 'pronto';
+
+  useEffect(() => lancar(() => auth.loadToken()), [auth]);
 
   const telaCheiaValor = useMemo(() => ({ ativa: telaCheia, definir: setTelaCheia }), [telaCheia]);
 
   const _selecionarItem = (index: number) => setItemSelecionado(index);
 
-  if (!banner.pronto) return <Splash />;
-  const ativo = bannerAtivo(banner);
+  if (banner.estado !== 'pronto') return <Splash />;
+  const ativo = bannerAtivo(banner.valor);
   if (ativo && !esperou) {
     return typeof ativo.url === 'string' ? <SplashAD url={ativo.url} /> : <Splash />;
   }

@@ -1,6 +1,5 @@
 import { Fragment, type ReactElement, useEffect, useMemo, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
 
 import { noticiaTile } from '../components/noticia_card_widget';
 import { config } from '../config';
@@ -14,7 +13,9 @@ import { isJsonObject, type JsonObject, texto } from '../util/json';
 import { Logger, textoDoErro } from '../util/logger';
 import { caminhos, Requisicao } from '../util/requisicao';
 import { useTelaCheia } from '../util/tela_cheia';
+import { usePendente } from '../util/use_pendente';
 import { BarraNoAr } from '../widgets/barra_no_ar';
+import { Espera } from '../widgets/espera';
 import { PlayerAoVivo } from '../widgets/player_ao_vivo';
 import { Reconexao } from '../widgets/reconexao';
 
@@ -90,55 +91,35 @@ export class _HomeState {
   }
 }
 
-type Resultado<T> = { pronto: false } | { pronto: true; valor: T };
-
-function useResultado<T>(pendente: Promise<T>): Resultado<T> {
-  const [resultado, setResultado] = useState<Resultado<T>>({ pronto: false });
-  useEffect(() => {
-    let vivo = true;
-    void pendente.then((valor) => vivo && setResultado({ pronto: true, valor }));
-    return () => {
-      vivo = false;
-    };
-  }, [pendente]);
-  return resultado;
-}
-
-function Espera() {
-  return (
-    <View style={styles.espera}>
-      <ActivityIndicator testID="progresso" />
-    </View>
-  );
-}
-
 /** The home tab: the live player, what is on air, and the latest news. */
 export function Home({ onProximos }: { onProximos: () => void }) {
   const [state] = useState(() => new _HomeState());
-  const dados = useResultado(state._futureDadosStream);
-  const noticias = useResultado(state._futureNoticias);
+  const dados = usePendente(state._futureDadosStream);
+  const noticias = usePendente(state._futureNoticias);
   const { ativa: telaCheia } = useTelaCheia();
   const rolagem = useRef<ScrollView>(null);
 
   useEffect(() => () => state.dispose(), [state]);
 
-  const valor = dados.pronto ? dados.valor : null;
+  const pronto = dados.estado !== 'esperando';
+  const valor = dados.estado === 'pronto' ? dados.valor : null;
   const endereco = texto(valor, 'url_stream');
   // Once, when the live request has finished; later rebuilds leave the player alone.
   useEffect(() => {
-    if (dados.pronto) state._configPlayer(endereco);
-  }, [state, dados.pronto, endereco]);
+    if (pronto) state._configPlayer(endereco);
+  }, [state, pronto, endereco]);
 
   useEffect(() => {
     if (telaCheia) rolagem.current?.scrollTo({ y: 0, animated: false });
   }, [telaCheia]);
 
   const linhas = useMemo(
-    () => (noticias.pronto && noticias.valor ? state.linhasDeNoticias(noticias.valor) : []),
+    () =>
+      noticias.estado === 'pronto' && noticias.valor ? state.linhasDeNoticias(noticias.valor) : [],
     [state, noticias],
   );
 
-  if (!dados.pronto) {
+  if (!pronto) {
     return (
       <View style={styles.aba} testID="tab-page-home">
         <Espera />
@@ -165,7 +146,7 @@ export function Home({ onProximos }: { onProximos: () => void }) {
           onPress={onProximos}
         />
         <Text style={styles.titulo}>+ Notícias</Text>
-        {noticias.pronto ? <View testID="noticias">{linhas}</View> : <Espera />}
+        {noticias.estado === 'pronto' ? <View testID="noticias">{linhas}</View> : <Espera />}
       </View>
     </ScrollView>
   );
@@ -177,7 +158,6 @@ const styles = StyleSheet.create({
   caixaPlayer: { width: '100%', aspectRatio: 16 / 9 },
   caixaTelaCheia: { flex: 1 },
   oculto: { display: 'none' },
-  espera: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
   titulo: {
     textAlign: 'center',
     fontSize: 20,
