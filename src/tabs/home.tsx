@@ -1,7 +1,7 @@
 import { Fragment, type ReactElement, useEffect, useMemo, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { noticiaTile } from '../components/noticia_card_widget';
+import { noticiaTile } from '../widgets/noticia_tile';
 import { config } from '../config';
 import {
   type ConfiguracaoPlayer,
