@@ -1,8 +1,8 @@
 import type { ReactElement } from 'react';
 import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { useNavegacao } from '../navegacao';
 import { cores } from '../theme';
+import { useAbrirPagina } from '../util/abrir_pagina';
 import { isJsonObject, type JsonObject } from '../util/json';
 
 function objeto(valor: unknown, nome: string): JsonObject {
@@ -36,14 +36,14 @@ export function noticiaTile(item: JsonObject): ReactElement {
 type Props = { imagem: string | null; chapeu: string; titulo: string; url: string | null };
 
 function NoticiaCard({ imagem, chapeu, titulo, url }: Props) {
-  const navigation = useNavegacao();
+  const abrirPagina = useAbrirPagina();
   const { width } = useWindowDimensions();
   const caixa = { width: width * 0.55 };
   return (
     <Pressable
       style={styles.linha}
       // Without a text address there is no article to open.
-      onPress={url === null ? undefined : () => navigation.push('RadioWebView', { url })}
+      onPress={url === null ? undefined : () => abrirPagina(url)}
       accessibilityRole="link"
       testID="noticia"
     >
