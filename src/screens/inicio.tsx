@@ -5,7 +5,6 @@ import { type ReactElement, useCallback, useEffect, useMemo, useState } from 're
 import { Pressable, StyleSheet, View } from 'react-native';
 import { BottomNavigation } from 'react-native-paper';
 
-import { config } from '../config';
 import { useNavegacao } from '../navegacao';
 import { voltar } from '../platform/voltar';
 import { useAuthProvider } from '../providers/auth_provider';
@@ -16,7 +15,7 @@ import { Programas } from '../tabs/programas';
 import { PromocoesPage } from '../tabs/promocoes';
 import { cores } from '../theme';
 import { isJsonObject, type Json } from '../util/json';
-import { abrirExterno, lancar } from '../util/launch';
+import { abrirWhatsApp, lancar } from '../util/launch';
 import { Requisicao } from '../util/requisicao';
 import { TelaCheiaContext } from '../util/tela_cheia';
 import { usePendente } from '../util/use_pendente';
@@ -62,10 +61,6 @@ export function fetchBannerInfo(): Promise<Json> {
 
 export function aguardar(): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ESPERA_MS));
-}
-
-export function abrirWhatsApp(): Promise<void> {
-  return abrirExterno(`whatsapp://send?phone=${config.whatsappNumber}`);
 }
 
 /** What the gate shows: "ativo" must be the number 1 for the banner. */
