@@ -1,0 +1,231 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { Dimensions, StyleSheet } from 'react-native';
+
+import { PilhaDeTeste } from '../../jest/pilha_de_teste';
+import { config } from '../config';
+import type { Json } from '../util/json';
+import { buscarJson, urlPromocoes } from '../util/requisicao';
+import { _PromocoesPageState, PromocoesPage } from './promocoes';
+
+jest.mock('../util/requisicao', () => ({
+  ...jest.requireActual('../util/requisicao'),
+  buscarJson: jest.fn(),
+}));
+
+const buscar = jest.mocked(buscarJson);
+
+const MENSAGENS = [
+  'Erro ao carregar promoções.',
+  'Nenhuma promoção encontrada.',
+  'Nenhuma promoção disponível.',
+  'Erro ao exibir promoções.',
+];
+
+function promocao(n: number, original: Json = { normal: `${config.siteRoot}/imagens/${n}.jpg` }) {
+  return {
+    legenda: `Legenda ${n}`,
+    titulo: `Título ${n}`,
+    url: `/promocao/${n}`,
+    path_default: JSON.stringify({ original }),
+  } as Record<string, Json>;
+}
+
+function sem(item: Record<string, Json>, chave: string): Json {
+  const copia = { ...item };
+  delete copia[chave];
+  return copia;
+}
+
+let erros: jest.SpyInstance;
+beforeEach(() => {
+  buscar.mockReset();
+  erros = jest.spyOn(console, 'error').mockImplementation(() => {});
+});
+afterEach(() => {
+  erros.mockRestore();
+  jest.restoreAllMocks();
+});
+
+function linhasDoLog(): string[] {
+  return erros.mock.calls.map(([texto]) => String(texto));
+}
+
+async function abrir(resposta: Json | Error) {
+  if (resposta instanceof Error) buscar.mockRejectedValue(resposta);
+  else buscar.mockResolvedValue(resposta);
+  render(
+    <PilhaDeTeste>
+      <PromocoesPage />
+    </PilhaDeTeste>,
+  );
+  await act(async () => {});
+}
+
+function titulos(): string[] {
+  return screen
+    .queryAllByTestId('promocao')
+    .map((c) => within(c).getByText(/^Título/).props.children);
+}
+
+test('one request, to the promotions URL with the promotions token as its only header', async () => {
+  await abrir({ data: [] });
+  expect(buscar.mock.calls).toEqual([[urlPromocoes(), { 'X-API-TOKEN': config.promoToken }]]);
+});
+
+test('the spinner shows under the heading until the answer is in', async () => {
+  buscar.mockReturnValue(new Promise(() => {}));
+  render(
+    <PilhaDeTeste>
+      <PromocoesPage />
+    </PilhaDeTeste>,
+  );
+  expect(screen.getByText('+ Promoções')).toBeTruthy();
+  expect(screen.getByTestId('progresso')).toBeTruthy();
+});
+
+describe('what shows under the heading', () => {
+  // [case, answer (or the error the request fails with), message, start of the one log line]
+  test.each<[string, Json | Error, string, string | null]>([
+    ['"data" empty', { data: [] }, 'Nenhuma promoção disponível.', null],
+    ['"data" null', { data: null }, 'Nenhuma promoção disponível.', null],
+    ['no "data"', {}, 'Nenhuma promoção disponível.', null],
+    ['a JSON null', null, 'Nenhuma promoção encontrada.', null],
+    [
+      'a top-level array',
+      [promocao(1)],
+      'Nenhuma promoção encontrada.',
+      'Erro ao buscar promoções: ',
+    ],
+    ['a top-level text', 'ok', 'Nenhuma promoção encontrada.', 'Erro ao buscar promoções: '],
+    ['a top-level number', 7, 'Nenhuma promoção encontrada.', 'Erro ao buscar promoções: '],
+    [
+      'a body that is not JSON',
+      new SyntaxError('Unexpected token < in JSON'),
+      'Nenhuma promoção encontrada.',
+      'Erro ao buscar promoções: Unexpected token < in JSON',
+    ],
+    [
+      'no connection',
+      new TypeError('Network request failed'),
+      'Nenhuma promoção encontrada.',
+      'Erro ao buscar promoções: Network request failed',
+    ],
+    [
+      '"data" an object',
+      { data: { 0: promocao(1) } },
+      'Erro ao exibir promoções.',
+      'Erro inesperado ao exibir promoções: ',
+    ],
+    [
+      '"data" a text',
+      { data: 'x' },
+      'Erro ao exibir promoções.',
+      'Erro inesperado ao exibir promoções: ',
+    ],
+  ])('%s', async (_caso, resposta, mensagem, log) => {
+    await abrir(resposta);
+    expect(screen.getByText('+ Promoções')).toBeTruthy();
+    expect(MENSAGENS.filter((m) => screen.queryByText(m))).toEqual([mensagem]);
+    expect(screen.queryAllByTestId('promocao')).toHaveLength(0);
+    expect(linhasDoLog()).toEqual(log === null ? [] : [expect.stringContaining(log)]);
+  });
+
+  test('a pending request that fails shows its own message and logs it', async () => {
+    jest
+      .spyOn(_PromocoesPageState.prototype, '_buscarNoticias')
+      .mockRejectedValue(new Error('falhou'));
+    await abrir({ data: [] });
+    expect(MENSAGENS.filter((m) => screen.queryByText(m))).toEqual(['Erro ao carregar promoções.']);
+    expect(linhasDoLog()).toEqual([
+      expect.stringContaining('Erro ao carregar a lista de promoções: falhou'),
+    ]);
+  });
+});
+
+describe('one card per promotion', () => {
+  const MAPA = 'Erro ao carregar imagem da promoção: ';
+  // [case, items, titles of the cards, pictures, log lines]
+  test.each<[string, Json[], string[], number, number]>([
+    [
+      'three good ones, in order',
+      [promocao(1), promocao(2), promocao(3)],
+      ['Título 1', 'Título 2', 'Título 3'],
+      3,
+      0,
+    ],
+    [
+      'the second without "titulo"',
+      [promocao(1), sem(promocao(2), 'titulo'), promocao(3)],
+      ['Título 1', 'Título 3'],
+      2,
+      1,
+    ],
+    ['no "legenda"', [sem(promocao(1), 'legenda')], [], 0, 1],
+    ['no "path_default"', [sem(promocao(1), 'path_default')], [], 0, 1],
+    [
+      '"path_default" an object',
+      [{ ...promocao(1), path_default: { original: { normal: 'x' } } }],
+      [],
+      0,
+      1,
+    ],
+    ['"path_default" not JSON', [{ ...promocao(1), path_default: '{original' }], [], 0, 1],
+    ['"path_default" JSON but not an object', [{ ...promocao(1), path_default: '[1]' }], [], 0, 1],
+    ['no "original"', [{ ...promocao(1), path_default: '{"outro":{}}' }], [], 0, 1],
+    ['"normal" null', [promocao(1, { normal: null })], ['Título 1'], 0, 0],
+    ['"normal" missing', [promocao(1, {})], ['Título 1'], 0, 0],
+    ['"normal" a number', [promocao(1, { normal: 3 })], [], 0, 1],
+    ['an item that is no object', ['promoção', promocao(2)], ['Título 2'], 1, 1],
+  ])('%s', async (_caso, itens, esperados, imagens, logs) => {
+    await abrir({ data: itens });
+    expect(titulos()).toEqual(esperados);
+    expect(screen.queryAllByTestId('promocao-imagem')).toHaveLength(imagens);
+    expect(linhasDoLog()).toEqual(Array(logs).fill(expect.stringContaining(MAPA)));
+  });
+
+  test('every item failing leaves the heading alone, with no message', async () => {
+    await abrir({
+      data: [sem(promocao(1), 'titulo'), 'x', { ...promocao(3), path_default: null }],
+    });
+    expect(screen.getByText('+ Promoções')).toBeTruthy();
+    expect(MENSAGENS.filter((m) => screen.queryByText(m))).toEqual([]);
+    expect(titulos()).toEqual([]);
+  });
+
+  test('a card shows its caption over its title, each 55 % of the screen wide', async () => {
+    await abrir({ data: [promocao(4)] });
+    const cartao = within(screen.getByTestId('promocao'));
+    const largura = Dimensions.get('window').width * 0.55;
+    for (const texto of ['Legenda 4', 'Título 4']) {
+      expect(StyleSheet.flatten(cartao.getByText(texto).props.style).width).toBe(largura);
+    }
+    const imagem = cartao.getByTestId('promocao-imagem');
+    expect(imagem.props.source).toEqual({ uri: `${config.siteRoot}/imagens/4.jpg` });
+    expect(StyleSheet.flatten(imagem.props.style)).toMatchObject({ width: 120, height: 80 });
+  });
+});
+
+describe('opening a promotion', () => {
+  test('a tap opens the site root followed by its "url"; back finds the list as it was', async () => {
+    await abrir({ data: [promocao(1), { ...promocao(2), url: '/promocao/123' }] });
+    fireEvent.press(screen.getAllByTestId('promocao')[1]);
+    expect(screen.getByTestId('pagina-web')).toHaveTextContent(`${config.siteRoot}/promocao/123`);
+    fireEvent.press(screen.getByTestId('voltar'));
+    await act(async () => {});
+    expect(screen.queryByTestId('pagina-web')).toBeNull();
+    expect(titulos()).toEqual(['Título 1', 'Título 2']);
+    expect(buscar).toHaveBeenCalledTimes(1);
+  });
+
+  test.each(['@other.host/x', '.other.host/x', ':9999/x'])(
+    'a "url" of %s would leave the portal: the tap does nothing and logs one line',
+    async (url) => {
+      await abrir({ data: [{ ...promocao(1), url }] });
+      fireEvent.press(screen.getByTestId('promocao'));
+      expect(screen.queryByTestId('pagina-web')).toBeNull();
+      expect(linhasDoLog()).toEqual([
+        expect.stringContaining(`Link não permitido: ${config.siteRoot}${url}`),
+      ]);
+    },
+  );
+});
