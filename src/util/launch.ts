@@ -1,14 +1,13 @@
-import { Linking } from 'react-native';
-
 import { config } from '../config';
+import { launcher } from '../platform/launcher';
 import { Logger, textoDoErro } from './logger';
 
 /** Opens a URI in the application that handles it, never inside the app. */
 export async function abrirExterno(uri: string): Promise<void> {
-  if (!(await Linking.canOpenURL(uri))) {
+  if (!(await launcher.podeAbrir(uri))) {
     throw new Error(`Não foi possível abrir ${uri}`);
   }
-  await Linking.openURL(uri);
+  await launcher.abrir(uri);
 }
 
 const logger = new Logger();

@@ -1,0 +1,140 @@
+// The contact tab in Chromium against the stand-in portal: its look, the launches handed to the
+// system (recorded by the harness) and the social pages opened inside the app.
+
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+
+import type { Frame, Page } from 'playwright-core';
+
+import {
+  appSessionForFile,
+  byTestId,
+  demoSettings,
+  eventually,
+  launchedUris,
+  PHONE,
+} from './harness';
+import { screenshot } from './screenshot';
+
+const app = appSessionForFile();
+
+const setting = (name: string): string => {
+  const value = demoSettings.get(name);
+  assert.ok(value, `${name} is not in .env.demo`);
+  return value;
+};
+
+async function openContact(): Promise<Page> {
+  const page = await app().newPage();
+  await page.goto(app().portal.url + '/');
+  await page.waitForSelector(byTestId('inicio'), { timeout: 20_000 });
+  await page.click(byTestId('tab-contato'));
+  await page.waitForSelector(byTestId('contato-telefone'), { state: 'visible' });
+  return page;
+}
+
+async function frameOf(page: Page, path: string): Promise<Frame> {
+  const url = app().portal.url + path;
+  const frame = await eventually(
+    async () => page.frames().find((f) => f.url() === url),
+    (f) => f !== undefined,
+    10_000,
+  );
+  assert.ok(frame, `no frame on ${path}; frames: ${page.frames().map((f) => f.url())}`);
+  await frame.waitForLoadState('load');
+  return frame;
+}
+
+const ROWS = [
+  'contato-whatsapp',
+  'contato-instagram',
+  'contato-email',
+  'contato-twitter',
+  'contato-facebook',
+  'contato-telefone',
+];
+
+describe('contact tab', () => {
+  test('shows the heading and the six rows with the sizes and colours of the design', async () => {
+    const page = await openContact();
+    const heading = await page.getByText('Contatos', { exact: true }).evaluate((el) => {
+      const s = getComputedStyle(el);
+      return [s.fontSize, s.fontWeight, s.color];
+    });
+    assert.deepEqual(heading, ['27px', '700', 'rgb(248, 202, 4)']);
+    const rows = await page.evaluate((ids) => {
+      return ids.map((id) => {
+        const row = document.querySelector(`[data-testid="${id}"]`)!.firstElementChild!;
+        const [avatar, text] = Array.from(row.children) as HTMLElement[];
+        const a = getComputedStyle(avatar);
+        const t = getComputedStyle(text);
+        const box = avatar.getBoundingClientRect();
+        return {
+          avatar: [box.width, box.height, a.borderRadius, a.backgroundColor],
+          text: [text.textContent, t.fontSize, t.color, text.getBoundingClientRect().width],
+          top: box.top,
+        };
+      });
+    }, ROWS);
+    const texts = [
+      setting('VENTARA_WHATSAPP_NUMBER'),
+      '@ventarafm',
+      setting('VENTARA_EMAIL'),
+      '@ventarafm',
+      'VentaraFM',
+      setting('VENTARA_LANDLINE'),
+    ];
+    rows.forEach((row, i) => {
+      assert.deepEqual(row.avatar, [40, 40, '20px', 'rgb(248, 202, 4)'], ROWS[i]);
+      assert.deepEqual(row.text.slice(0, 3), [texts[i], '20px', 'rgba(0, 0, 0, 0.38)'], ROWS[i]);
+      assert.ok(Math.abs((row.text[3] as number) - PHONE.width * 0.78) < 0.5, ROWS[i]);
+      if (i > 0) assert.ok(row.top > rows[i - 1].top, `${ROWS[i]} is not below the row before`);
+    });
+    await screenshot(page, 'e2e/artifacts/contato.png');
+  });
+
+  test('WhatsApp, e-mail and telephone hand their URIs to the system, nothing shown', async () => {
+    const page = await openContact();
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    for (const id of ['contato-whatsapp', 'contato-email', 'contato-telefone']) {
+      await page.click(byTestId(id));
+    }
+    const expected = [
+      `whatsapp://send?phone=${setting('VENTARA_WHATSAPP_NUMBER')}`,
+      `mailto:${setting('VENTARA_EMAIL')}`,
+      `tel://${setting('VENTARA_LANDLINE')}`,
+    ];
+    const launched = await eventually(
+      () => launchedUris(page),
+      (uris) => uris.length >= expected.length,
+      3000,
+    );
+    assert.deepEqual(launched, expected);
+    assert.equal(await page.locator(byTestId('radio-web-view')).count(), 0);
+    assert.ok(await page.isVisible(byTestId('contato-telefone')));
+    assert.deepEqual(errors, []);
+  });
+
+  const socials: [string, string, string][] = [
+    ['contato-instagram', 'VENTARA_INSTAGRAM_ROOT', "the bar's back button"],
+    ['contato-twitter', 'VENTARA_TWITTER_ROOT', "the browser's back"],
+    ['contato-facebook', 'VENTARA_FACEBOOK_ROOT', "the bar's back button"],
+  ];
+  for (const [id, root, back] of socials) {
+    test(`${id} opens the profile in the app; ${back} returns to the tab`, async () => {
+      const page = await openContact();
+      await page.click(byTestId(id));
+      await page.waitForSelector(byTestId('radio-web-view'), { timeout: 5000 });
+      const profile = new URL(`${setting(root)}/ventarafm`);
+      assert.equal(profile.origin, app().portal.url);
+      const frame = await frameOf(page, profile.pathname);
+      assert.ok(await frame.isVisible('body'));
+      if (back === "the browser's back") await page.goBack();
+      else await page.click(`${byTestId('radio-web-view')} ${byTestId('voltar')}`);
+      await page.waitForSelector(byTestId('radio-web-view'), { state: 'detached', timeout: 5000 });
+      assert.ok(await page.isVisible(byTestId('contato-telefone')), 'the contact tab is gone');
+      assert.deepEqual(await launchedUris(page), []);
+    });
+  }
+});
