@@ -68,6 +68,7 @@ export class _PromocoesPageState {
       const legenda = exigirTexto(promocao.legenda, '"legenda"');
       const titulo = exigirTexto(promocao.titulo, '"titulo"');
       const url = promocao.url;
+      // Whatever "url" holds, in text form ("null" when missing); the card checks where it leads.
       const link = config.siteRoot + (typeof url === 'string' ? url : JSON.stringify(url ?? null));
       const original = exigirObjeto(
         exigirObjeto(caminhos, '"path_default"').original,
