@@ -3,7 +3,7 @@ import { PaperProvider } from 'react-native-paper';
 
 import { opcoes, ultimaVista, vistas } from '../platform/web_view/fake';
 import { Noticias } from '../tabs/noticias';
-import { MensageiroHost } from '../widgets/mensageiro';
+import { Mensagens, MensageiroHost } from '../widgets/mensageiro';
 import { ESCONDER_CABECALHO, VentaraWebView } from './ventara_webview';
 
 jest.mock('../platform/web_view', () => require('../platform/web_view/fake'));
@@ -13,7 +13,10 @@ const URL_DA_PAGINA = 'http://127.0.0.1:8080/ventarafm/noticia/1';
 function montar(pagina = <VentaraWebView url={URL_DA_PAGINA} />) {
   render(
     <PaperProvider>
-      <MensageiroHost>{pagina}</MensageiroHost>
+      <MensageiroHost>
+        {pagina}
+        <Mensagens />
+      </MensageiroHost>
     </PaperProvider>,
   );
   return ultimaVista();

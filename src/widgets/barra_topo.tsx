@@ -3,6 +3,7 @@ import { useNavigationState, useRoute } from '@react-navigation/native';
 import { type ComponentProps, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { config } from '../config';
 import { useNavegacao } from '../navegacao';
@@ -64,6 +65,9 @@ export function BarraTopo() {
   );
   const mensageiro = useMensageiro();
   const [folha, setFolha] = useState<Folha>(null);
+  // The app draws under the system's bars: the bar's grey goes under the status bar, its 60
+  // high row below it.
+  const { top } = useSafeAreaInsets();
 
   const compartilharApp = () =>
     lancar(async () => {
@@ -73,35 +77,37 @@ export function BarraTopo() {
     });
 
   return (
-    <View style={styles.barra} testID="barra-topo">
-      <View style={styles.titulo} pointerEvents="none">
-        <Image
-          source={logo}
-          style={styles.logo}
-          resizeMode="contain"
-          accessibilityLabel="Ventara FM"
-        />
+    <View style={[styles.barra, { paddingTop: top }]} testID="barra-topo">
+      <View style={styles.linha}>
+        <View style={styles.titulo} pointerEvents="none">
+          <Image
+            source={logo}
+            style={styles.logo}
+            resizeMode="contain"
+            accessibilityLabel="Ventara FM"
+          />
+        </View>
+        {podeVoltar && (
+          <Acao
+            icone="arrow-back"
+            rotulo="Voltar"
+            testID="voltar"
+            onPress={() => navegacao.goBack()}
+          />
+        )}
+        <View style={styles.espaco} />
+        <Acao icone="share" rotulo="Compartilhar" testID="compartilhar" onPress={compartilharApp} />
+        {auth.token === null ? (
+          <Acao icone="login" rotulo="Entrar" testID="entrar" onPress={() => setFolha('login')} />
+        ) : (
+          <Acao
+            icone="account-circle"
+            rotulo="Conta"
+            testID="conta"
+            onPress={() => setFolha('conta')}
+          />
+        )}
       </View>
-      {podeVoltar && (
-        <Acao
-          icone="arrow-back"
-          rotulo="Voltar"
-          testID="voltar"
-          onPress={() => navegacao.goBack()}
-        />
-      )}
-      <View style={styles.espaco} />
-      <Acao icone="share" rotulo="Compartilhar" testID="compartilhar" onPress={compartilharApp} />
-      {auth.token === null ? (
-        <Acao icone="login" rotulo="Entrar" testID="entrar" onPress={() => setFolha('login')} />
-      ) : (
-        <Acao
-          icone="account-circle"
-          rotulo="Conta"
-          testID="conta"
-          onPress={() => setFolha('conta')}
-        />
-      )}
       {folha === 'login' && <LoginSheet navegacao={navegacao} aoFechar={() => setFolha(null)} />}
       {folha === 'conta' && <ContaSheet navegacao={navegacao} aoFechar={() => setFolha(null)} />}
     </View>
@@ -110,10 +116,6 @@ export function BarraTopo() {
 
 const styles = StyleSheet.create({
   barra: {
-    height: 60,
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 4,
     backgroundColor: cores.cinzaBarra,
     elevation: 4,
     shadowColor: '#000000',
@@ -122,6 +124,7 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 2 },
     zIndex: 1,
   },
+  linha: { height: 60, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
   titulo: {
     ...StyleSheet.absoluteFill,
     alignItems: 'center',
