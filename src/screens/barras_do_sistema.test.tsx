@@ -1,5 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 import { vistas } from '../platform/web_view/fake';
 import { esperar, montarApp, pilha, topo } from '../../jest/app_de_teste';
@@ -43,8 +44,8 @@ describe('under the system bars', () => {
   test('the top bar is 60 high below the status bar, on the shell and on a pushed page', async () => {
     await montarApp(null, BARRAS);
     expect(estilo('barra-topo').paddingTop).toBe(24);
-    const linha = topo().getByTestId('barra-topo').children[0] as { props: { style: unknown } };
-    expect(StyleSheet.flatten(linha.props.style as never).height).toBe(60);
+    const linha = topo().getByTestId('barra-topo').children[0] as ReactTestInstance;
+    expect(StyleSheet.flatten(linha.props.style).height).toBe(60);
 
     fireEvent.press(topo().getByTestId('abrir-artigo'));
     await esperar();
