@@ -1,8 +1,6 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigationState, useRoute } from '@react-navigation/native';
-import { type ComponentProps, useState } from 'react';
+import { useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
-import { Appbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { config } from '../config';
@@ -11,6 +9,7 @@ import { share } from '../platform/share';
 import { useAuthListener } from '../providers/auth_provider';
 import { cores } from '../theme';
 import { lancar } from '../util/launch';
+import { BotaoIcone } from './botao_icone';
 import { ContaSheet } from './conta_sheet';
 import { LoginSheet } from './login_sheet';
 import { useMensageiro } from './mensageiro';
@@ -25,32 +24,6 @@ export function textoDeCompartilhamento(): string {
     `Android: ${config.androidStoreUrl}`,
     `IOS: ${config.iosStoreUrl}`,
   ].join('\n');
-}
-
-type Icone = ComponentProps<typeof MaterialIcons>['name'];
-
-/** A white Material icon button of the bar. */
-function Acao({
-  icone,
-  rotulo,
-  testID,
-  onPress,
-}: {
-  icone: Icone;
-  rotulo: string;
-  testID: string;
-  onPress: () => void;
-}) {
-  return (
-    <Appbar.Action
-      icon={({ size, color }) => <MaterialIcons name={icone} size={size} color={color} />}
-      color={cores.branco}
-      containerColor="transparent"
-      onPress={onPress}
-      accessibilityLabel={rotulo}
-      testID={testID}
-    />
-  );
 }
 
 type Folha = 'login' | 'conta' | null;
@@ -88,7 +61,7 @@ export function BarraTopo() {
           />
         </View>
         {podeVoltar && (
-          <Acao
+          <BotaoIcone
             icone="arrow-back"
             rotulo="Voltar"
             testID="voltar"
@@ -96,11 +69,21 @@ export function BarraTopo() {
           />
         )}
         <View style={styles.espaco} />
-        <Acao icone="share" rotulo="Compartilhar" testID="compartilhar" onPress={compartilharApp} />
+        <BotaoIcone
+          icone="share"
+          rotulo="Compartilhar"
+          testID="compartilhar"
+          onPress={compartilharApp}
+        />
         {auth.token === null ? (
-          <Acao icone="login" rotulo="Entrar" testID="entrar" onPress={() => setFolha('login')} />
+          <BotaoIcone
+            icone="login"
+            rotulo="Entrar"
+            testID="entrar"
+            onPress={() => setFolha('login')}
+          />
         ) : (
-          <Acao
+          <BotaoIcone
             icone="account-circle"
             rotulo="Conta"
             testID="conta"
