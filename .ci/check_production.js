@@ -7,10 +7,11 @@ const { spawnSync } = require('node:child_process');
 const { readFileSync, rmSync } = require('node:fs');
 const path = require('node:path');
 
-const { parseEnvFile } = require('../app.settings');
+const { parseEnvFile } = require(path.join(process.cwd(), 'app.settings'));
 
-const root = path.join(__dirname, '..');
-const values = parseEnvFile(readFileSync(path.join(__dirname, 'production.env'), 'utf8'));
+const root = process.cwd();
+const here = path.join(root, '.ci');
+const values = parseEnvFile(readFileSync(path.join(here, 'production.env'), 'utf8'));
 
 function expo(args, settings) {
   // Only the given settings: none leaks in from the caller's environment.
@@ -62,7 +63,7 @@ try {
   const check = spawnSync(
     'node',
     [
-      path.join(__dirname, 'check_manifest.js'),
+      path.join(here, 'check_manifest.js'),
       '--production',
       'android/app/src/main/AndroidManifest.xml',
     ],
