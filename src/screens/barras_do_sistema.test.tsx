@@ -65,4 +65,18 @@ describe('under the system bars', () => {
       16,
     );
   });
+
+  test.each([
+    ['login', null],
+    ['account', 'guardado'],
+  ])('the %s sheet keeps its content above the gesture bar', async (_folha, token) => {
+    await montarApp(token, BARRAS);
+    fireEvent.press(topo().getByTestId(token === null ? 'entrar' : 'conta'));
+    await esperar();
+    const folha = screen.getByTestId('folha');
+    const comEspaco = folha.findAll(
+      (n) => typeof n.type === 'string' && StyleSheet.flatten(n.props.style)?.paddingBottom === 16,
+    );
+    expect(comEspaco).toHaveLength(1);
+  });
 });

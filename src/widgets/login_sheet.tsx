@@ -60,7 +60,7 @@ export function LoginSheet({
   aoFechar: () => void;
 }) {
   const auth = useAuthProvider();
-  const { folha, estado, aoDispensar } = useFolha(aoFechar);
+  const { folha, estado, aoDispensar, acimaDoSistema } = useFolha(aoFechar);
   const [slot] = useState(() => new SlotDoControlador());
   const login = `${config.mobileSiteRoot}/login`;
 
@@ -97,7 +97,7 @@ export function LoginSheet({
       enablePanDownToClose
       enableContentPanningGesture={false}
     >
-      <BottomSheetView>
+      <BottomSheetView style={{ paddingBottom: acimaDoSistema }}>
         <WebView
           url={login}
           decidirNavegacao={decidirComEsquemas(({ url }) => {
