@@ -1,6 +1,7 @@
 import { Linking } from 'react-native';
 
-import { decidirComEsquemas, ORIGENS_DO_PORTAL, origemDe } from './pagina_web';
+import { origemDe } from './origem';
+import { decidirComEsquemas, ORIGENS_DO_PORTAL } from './pagina_web';
 
 let abertos: string[];
 let erros: jest.SpyInstance;

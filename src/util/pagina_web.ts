@@ -2,6 +2,7 @@ import { config } from '../config';
 import type { PedidoDeNavegacao, WebViewController } from '../platform/web_view';
 import { abrirExterno, lancar } from './launch';
 import { Logger } from './logger';
+import { origemDe } from './origem';
 
 // What every embedded web page of the app shares: the news tab, the pushed pages and the
 // login sheet.
@@ -26,16 +27,6 @@ export class SlotDoControlador {
     void this.controlador.then((controlador) => {
       for (const script of scripts) controlador.executar(script);
     });
-  }
-}
-
-/** The origin of a URL, or null for one that has none. */
-export function origemDe(url: string): string | null {
-  try {
-    const { origin } = new URL(url);
-    return origin === 'null' ? null : origin;
-  } catch {
-    return null;
   }
 }
 

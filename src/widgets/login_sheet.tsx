@@ -8,12 +8,8 @@ import { WebView } from '../platform/web_view';
 import { useAuthProvider } from '../providers/auth_provider';
 import { Getlocalstorage } from '../util/get_local_storage';
 import { Logger, textoDoErro } from '../util/logger';
-import {
-  decidirComEsquemas,
-  ESCONDER_CABECALHO,
-  origemDe,
-  SlotDoControlador,
-} from '../util/pagina_web';
+import { origemDe } from '../util/origem';
+import { decidirComEsquemas, ESCONDER_CABECALHO, SlotDoControlador } from '../util/pagina_web';
 import { FundoDaFolha, useFolha } from './folha';
 
 const LIMPAR_ARMAZENAMENTO = 'localStorage.clear();';

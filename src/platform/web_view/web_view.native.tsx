@@ -10,6 +10,7 @@ import type {
 } from 'react-native-webview/lib/WebViewTypes';
 
 import { isJsonObject, type Json } from '../../util/json';
+import { origemDe } from '../../util/origem';
 import type { WebViewComponent, WebViewController, WebViewProps } from './index';
 
 /** How long an evaluation waits for the page's answer before it gives up. */
@@ -20,17 +21,6 @@ function aleatorio(): string | null {
   try {
     const bytes = getRandomValues(new Uint8Array(16));
     return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
-  } catch {
-    return null;
-  }
-}
-
-/** The origin of a URL, or null for one that has none. */
-function origemDe(url: string | undefined): string | null {
-  if (url === undefined) return null;
-  try {
-    const { origin } = new URL(url);
-    return origin === 'null' ? null : origin;
   } catch {
     return null;
   }
