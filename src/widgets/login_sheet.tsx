@@ -6,7 +6,7 @@ import { config } from '../config';
 import type { Navegacao } from '../navegacao';
 import { WebView } from '../platform/web_view';
 import { useAuthProvider } from '../providers/auth_provider';
-import { Getlocalstorage } from '../util/get_local_storage';
+import { Getlocalstorage, type LeituraDoToken } from '../util/get_local_storage';
 import { Logger, textoDoErro } from '../util/logger';
 import { origemDe } from '../util/origem';
 import { decidirComEsquemas, ESCONDER_CABECALHO, SlotDoControlador } from '../util/pagina_web';
@@ -36,7 +36,7 @@ export function tokenDoResultado(resultado: string): string | null {
  * on as if it held none, so that the sheet never stalls).
  */
 async function tokenDaPagina(slot: SlotDoControlador): Promise<string | null> {
-  let leitura;
+  let leitura: LeituraDoToken;
   try {
     leitura = await new Getlocalstorage().daPagina(await slot.controlador);
   } catch (erro) {
