@@ -1,7 +1,13 @@
 // Checks the generated Android manifest for what the app relies on at run time.
-const { readFileSync } = require('node:fs');
+// With --production, also that the release build allows no cleartext (plain HTTP) traffic.
+const { existsSync, readFileSync } = require('node:fs');
+const path = require('node:path');
 
-const manifest = readFileSync(process.argv[2], 'utf8');
+const args = process.argv.slice(2);
+const production = args.includes('--production');
+const file = args.find((a) => !a.startsWith('--'));
+const manifest = readFileSync(file, 'utf8');
+
 const required = [
   [
     'portrait main activity',
@@ -14,9 +20,28 @@ const required = [
   ['media playback service', /<service[^>]*android:foregroundServiceType="mediaPlayback"/],
   ['media playback permission', /android\.permission\.FOREGROUND_SERVICE_MEDIA_PLAYBACK/],
 ];
-const missing = required.filter(([, re]) => !re.test(manifest)).map(([name]) => name);
-if (missing.length > 0) {
-  console.error(`AndroidManifest.xml lacks: ${missing.join(', ')}`);
+const problems = required.filter(([, re]) => !re.test(manifest)).map(([name]) => `lacks ${name}`);
+
+if (production) {
+  // The main manifest and a release overlay, if any, are what a release build merges; debug
+  // builds keep their own cleartext allowance for the development server.
+  const release = path.join(path.dirname(file), '..', 'release', 'AndroidManifest.xml');
+  for (const [name, text] of [
+    ['AndroidManifest.xml', manifest],
+    ['release AndroidManifest.xml', existsSync(release) ? readFileSync(release, 'utf8') : ''],
+  ]) {
+    if (/android:usesCleartextTraffic="true"/.test(text)) {
+      problems.push(`${name} allows cleartext traffic`);
+    }
+    if (/android:networkSecurityConfig=/.test(text)) {
+      problems.push(`${name} has a network security config (which may allow cleartext)`);
+    }
+  }
+}
+
+if (problems.length > 0) {
+  console.error(`AndroidManifest.xml: ${problems.join('; ')}`);
   process.exit(1);
 }
-console.log(`AndroidManifest.xml: ${required.length} checks passed`);
+const count = required.length + (production ? 2 : 0);
+console.log(`AndroidManifest.xml${production ? ' (production)' : ''}: ${count} checks passed`);

@@ -4,6 +4,7 @@ import { act, render, screen, within } from '@testing-library/react-native';
 import { type ReactTestInstance } from 'react-test-renderer';
 import { useState } from 'react';
 import { Pressable, Text } from 'react-native';
+import { type EdgeInsets, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { MyApp } from '../src/main';
 import { useNavegacao } from '../src/navegacao';
@@ -59,16 +60,23 @@ export async function esperar(ms = 0) {
   });
 }
 
-/** Starts the app with the token the store holds (none by default) and waits for the shell. */
-export async function montarApp(token: string | null = null) {
+const SEM_BARRAS: EdgeInsets = { top: 0, right: 0, bottom: 0, left: 0 };
+
+/**
+ * Starts the app with the token the store holds (none by default) and waits for the shell;
+ * `insets` are the system bars' as the device reports them.
+ */
+export async function montarApp(token: string | null = null, insets: EdgeInsets = SEM_BARRAS) {
   shells = 0;
   const loja = new LojaDeTeste();
   if (token !== null) loja.itens.set('auth_token', token);
   const auth = new AuthProvider(loja);
   render(
-    <AuthScope criar={() => auth}>
-      <MyApp />
-    </AuthScope>,
+    <SafeAreaProvider initialMetrics={{ insets, frame: { x: 0, y: 0, width: 412, height: 915 } }}>
+      <AuthScope criar={() => auth}>
+        <MyApp />
+      </AuthScope>
+    </SafeAreaProvider>,
   );
   await esperar(10);
   return { auth, loja };

@@ -20,7 +20,7 @@ import { Requisicao } from '../util/requisicao';
 import { TelaCheiaContext } from '../util/tela_cheia';
 import { usePendente } from '../util/use_pendente';
 import { BarraTopo } from '../widgets/barra_topo';
-import { MensageiroHost } from '../widgets/mensageiro';
+import { Mensagens, MensageiroHost } from '../widgets/mensageiro';
 import { PilhaIndexada } from '../widgets/pilha_indexada';
 import { Splash } from '../widgets/splash';
 import { SplashAD } from '../widgets/splash_ad';
@@ -118,18 +118,21 @@ export function Inicio() {
           {!telaCheia && <BarraTopo />}
           <View style={styles.conteudo}>
             <PilhaIndexada index={_itemSelecionado}>{estado.telas}</PilhaIndexada>
-            {!telaCheia && (
-              <Pressable
-                style={styles.whatsapp}
-                android_ripple={{ color: '#FFFFFF55' }}
-                onPress={() => lancar(abrirWhatsApp)}
-                accessibilityRole="button"
-                accessibilityLabel="WhatsApp"
-                testID="whatsapp"
-              >
-                <FontAwesome5 name="whatsapp" brand size={40} color={cores.branco} />
-              </Pressable>
-            )}
+            <View style={styles.rodape} pointerEvents="box-none">
+              {!telaCheia && (
+                <Pressable
+                  style={styles.whatsapp}
+                  android_ripple={{ color: '#FFFFFF55' }}
+                  onPress={() => lancar(abrirWhatsApp)}
+                  accessibilityRole="button"
+                  accessibilityLabel="WhatsApp"
+                  testID="whatsapp"
+                >
+                  <FontAwesome5 name="whatsapp" brand size={40} color={cores.branco} />
+                </Pressable>
+              )}
+              <Mensagens />
+            </View>
           </View>
           {!telaCheia && (
             <BottomNavigation.Bar
@@ -156,16 +159,17 @@ export function Inicio() {
 const styles = StyleSheet.create({
   pagina: { flex: 1, backgroundColor: '#FAFAFA' },
   conteudo: { flex: 1 },
+  // Above the bottom bar, which keeps clear of the system's gesture bar; a snack bar comes in
+  // under the floating button and lifts it.
+  rodape: { position: 'absolute', left: 0, right: 0, bottom: 0, zIndex: 2 },
   whatsapp: {
-    position: 'absolute',
-    right: 16,
-    bottom: 16,
+    alignSelf: 'flex-end',
+    margin: 16,
     width: 50,
     height: 50,
     borderRadius: 10,
     backgroundColor: cores.verdeWhatsApp,
     alignItems: 'center',
     justifyContent: 'center',
-    zIndex: 2,
   },
 });

@@ -1,10 +1,12 @@
 import { act, render, screen } from '@testing-library/react-native';
+import { Linking } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { opcoes, ultimaVista, vistas } from '../platform/web_view/fake';
 import { Noticias } from '../tabs/noticias';
-import { MensageiroHost } from '../widgets/mensageiro';
-import { ESCONDER_CABECALHO, VentaraWebView } from './ventara_webview';
+import { Mensagens, MensageiroHost } from '../widgets/mensageiro';
+import { ESCONDER_CABECALHO } from '../util/pagina_web';
+import { VentaraWebView } from './ventara_webview';
 
 jest.mock('../platform/web_view', () => require('../platform/web_view/fake'));
 
@@ -13,7 +15,10 @@ const URL_DA_PAGINA = 'http://127.0.0.1:8080/ventarafm/noticia/1';
 function montar(pagina = <VentaraWebView url={URL_DA_PAGINA} />) {
   render(
     <PaperProvider>
-      <MensageiroHost>{pagina}</MensageiroHost>
+      <MensageiroHost>
+        {pagina}
+        <Mensagens />
+      </MensageiroHost>
     </PaperProvider>,
   );
   return ultimaVista();
@@ -50,6 +55,23 @@ describe('web view settings', () => {
     const vista = montar();
     for (const url of ['http://127.0.0.1:8080/outra', 'https://outro.example/pagina']) {
       expect(vista.navegar(url)).toBe(true);
+    }
+  });
+
+  test('hands the page’s own telephone link to the system and refuses other schemes', async () => {
+    const abrir = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
+    jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(true);
+    const erros = jest.spyOn(console, 'error').mockImplementation(() => {});
+    try {
+      const vista = montar();
+      expect(vista.navegar('tel:+559830000000')).toBe(false);
+      expect(vista.navegar('tel:+559830000000', false)).toBe(false);
+      expect(vista.navegar('intent://x#Intent;end')).toBe(false);
+      await relatar(() => undefined);
+      expect(abrir.mock.calls).toEqual([['tel:+559830000000']]);
+    } finally {
+      erros.mockRestore();
+      jest.restoreAllMocks();
     }
   });
 
@@ -125,6 +147,14 @@ describe('"Toaster" channel', () => {
     expect(snackbar()).toBeNull();
     await relatar(() => vista.postar('Toaster', ''));
     expect(snackbar()).toBe('');
+  });
+
+  test('a page of another site cannot write into the snack bar', async () => {
+    const vista = montar();
+    await relatar(() => vista.postar('Toaster', 'Ganhe um prêmio!', 'https://outro.example'));
+    expect(snackbar()).toBeNull();
+    await relatar(() => vista.postar('Toaster', 'Link copiado!'));
+    expect(snackbar()).toBe('Link copiado!');
   });
 
   test('two posts show two snack bars, one after the other, texts as received', async () => {

@@ -2,35 +2,29 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
-import { WebView, type WebViewController } from '../platform/web_view';
+import { WebView } from '../platform/web_view';
 import { cores } from '../theme';
+import {
+  decidirComEsquemas,
+  ESCONDER_CABECALHO,
+  ORIGENS_DO_PORTAL,
+  SlotDoControlador,
+} from '../util/pagina_web';
 import { useMensageiro } from '../widgets/mensageiro';
 
-/** Hides the site's own page header; a page without one keeps its layout. */
-export const ESCONDER_CABECALHO =
-  "document.getElementsByTagName('header')[0].style.display = 'none';";
+// Every web page may load; only other apps' links are sorted out.
+const decidirNavegacao = decidirComEsquemas(() => true);
 
 /**
- * The one-shot hand-off of a web view's controller: it is filled once, when the view exists,
- * and scripts asked for before that run then, in the order they were asked for.
+ * "Toaster": a page of the portal shows its text in a snack bar; a page of another site (an
+ * article may link anywhere) cannot write into the app's.
  */
-export class SlotDoControlador {
-  private resolver: (controlador: WebViewController) => void = () => {};
-  readonly controlador = new Promise<WebViewController>((resolver) => {
-    this.resolver = resolver;
-  });
-
-  readonly preencher = (controlador: WebViewController): void => this.resolver(controlador);
-
-  executar(...scripts: string[]): void {
-    void this.controlador.then((controlador) => {
-      for (const script of scripts) controlador.executar(script);
-    });
-  }
-}
-
 function _toasterJavascriptChannel(mensageiro: ReturnType<typeof useMensageiro>) {
-  return { Toaster: (texto: string) => mensageiro.mostrar(texto) };
+  return {
+    Toaster: (texto: string, origem: string) => {
+      if (ORIGENS_DO_PORTAL.has(origem)) mensageiro.mostrar(texto);
+    },
+  };
 }
 
 /** An embedded web page under a white loading overlay, with the site's header hidden. */
@@ -44,6 +38,7 @@ export function VentaraWebView({ url }: { url: string }) {
       <WebView
         url={url}
         canais={_toasterJavascriptChannel(mensageiro)}
+        decidirNavegacao={decidirNavegacao}
         aoCriar={estado.slot.preencher}
         aoIniciarPagina={() => setCarregando(true)}
         aoTerminarPagina={() => setCarregando(false)}

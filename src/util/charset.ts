@@ -40,38 +40,13 @@ export function decodeLatin1(bytes: Uint8Array): string {
   return out;
 }
 
-/** Strict UTF-8: null when the bytes are not well-formed. */
+/** Strict UTF-8 (a leading byte-order mark dropped): null when the bytes are not well-formed. */
 export function decodeUtf8(bytes: Uint8Array): string | null {
-  const units: number[] = [];
-  let out = '';
-  let i = bytes[0] === 0xef && bytes[1] === 0xbb && bytes[2] === 0xbf ? 3 : 0;
-  while (i < bytes.length) {
-    const b = bytes[i];
-    let cp: number;
-    let extra: number;
-    let min: number;
-    if (b < 0x80) [cp, extra, min] = [b, 0, 0];
-    else if (b >= 0xc2 && b <= 0xdf) [cp, extra, min] = [b & 0x1f, 1, 0x80];
-    else if (b >= 0xe0 && b <= 0xef) [cp, extra, min] = [b & 0x0f, 2, 0x800];
-    else if (b >= 0xf0 && b <= 0xf4) [cp, extra, min] = [b & 0x07, 3, 0x10000];
-    else return null;
-    for (let k = 1; k <= extra; k++) {
-      const c = bytes[i + k];
-      if (c === undefined || (c & 0xc0) !== 0x80) return null;
-      cp = (cp << 6) | (c & 0x3f);
-    }
-    if (cp < min || cp > 0x10ffff || (cp >= 0xd800 && cp <= 0xdfff)) return null;
-    if (cp >= 0x10000) {
-      const v = cp - 0x10000;
-      units.push(0xd800 + (v >> 10), 0xdc00 + (v & 0x3ff));
-    } else units.push(cp);
-    if (units.length >= 0x2000) {
-      out += String.fromCharCode(...units);
-      units.length = 0;
-    }
-    i += extra + 1;
+  try {
+    return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+  } catch {
+    return null;
   }
-  return out + String.fromCharCode(...units);
 }
 
 export function decodeBody(bytes: Uint8Array, contentType: string | null): string {
@@ -82,7 +57,7 @@ export function decodeBody(bytes: Uint8Array, contentType: string | null): strin
     return text;
   }
   if (charset && LATIN1.has(charset)) return decodeLatin1(bytes);
-  if (charset && typeof TextDecoder !== 'undefined') {
+  if (charset) {
     try {
       return new TextDecoder(charset, { fatal: true }).decode(bytes);
     } catch (error) {

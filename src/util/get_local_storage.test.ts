@@ -1,7 +1,7 @@
 import vm from 'node:vm';
 
 import type { WebViewController } from '../platform/web_view';
-import { Getlocalstorage, SCRIPT_DO_TOKEN } from './get_local_storage';
+import { Getlocalstorage, SCRIPT_DO_TOKEN, SCRIPT_DO_TOKEN_E_ORIGEM } from './get_local_storage';
 
 /** The token script run in a page whose local storage holds `item`, its result as JSON text. */
 function resultadoNaPagina(item: string | null): string {
@@ -54,4 +54,47 @@ describe('Getlocalstorage.get', () => {
     };
     await expect(new Getlocalstorage().get(controller)).rejects.toThrow('SecurityError');
   });
+});
+
+describe('Getlocalstorage.daPagina', () => {
+  const controlador = (resposta: string): WebViewController => ({
+    avaliar: async () => resposta,
+    executar: jest.fn(),
+    carregar: jest.fn(),
+  });
+
+  test('one evaluation gives the page origin with the token script result', () => {
+    const pagina = {
+      location: { origin: 'https://m.portal.example' },
+      localStorage: { getItem: () => '{"value":"abc"}' },
+    };
+    const contexto = vm.createContext({ ...pagina, window: pagina });
+    expect(vm.runInContext(SCRIPT_DO_TOKEN_E_ORIGEM, contexto)).toEqual([
+      'https://m.portal.example',
+      'abc',
+    ]);
+  });
+
+  test.each<[string, string, { origem: string | null; resultado: string }]>([
+    [
+      'a token',
+      '["https://m.portal.example","a\\"b"]',
+      { origem: 'https://m.portal.example', resultado: '"a\\"b"' },
+    ],
+    [
+      'no token',
+      '["https://m.portal.example",null]',
+      { origem: 'https://m.portal.example', resultado: 'null' },
+    ],
+    ['an opaque origin', '[null,"abc"]', { origem: null, resultado: '"abc"' }],
+  ])('%s', async (_caso, resposta, leitura) => {
+    await expect(new Getlocalstorage().daPagina(controlador(resposta))).resolves.toEqual(leitura);
+  });
+
+  test.each(['null', '"abc"', '["só a origem"]'])(
+    'an answer of another shape (%s) fails',
+    async (resposta) => {
+      await expect(new Getlocalstorage().daPagina(controlador(resposta))).rejects.toThrow();
+    },
+  );
 });

@@ -17,10 +17,29 @@ export const SCRIPT_DO_TOKEN = `(function () {
   return dados.value;
 })()`;
 
+/** The token script's result and the origin of the page it ran in, in one evaluation. */
+export const SCRIPT_DO_TOKEN_E_ORIGEM = `[window.location.origin, ${SCRIPT_DO_TOKEN}]`;
+
+/** A token read: the page's origin, and the result as `get` gives it. */
+export type LeituraDoToken = { origem: string | null; resultado: string };
+
 /** Reads the portal's session token out of the page a web view shows. */
 export class Getlocalstorage {
   /** The JSON text of the token script's result, unchanged; the caller decides what it means. */
   get(controller: WebViewController): Promise<string> {
     return controller.avaliar(SCRIPT_DO_TOKEN);
+  }
+
+  /** The token script's result text with the origin of the page that gave it. */
+  async daPagina(controller: WebViewController): Promise<LeituraDoToken> {
+    const valor: unknown = JSON.parse(await controller.avaliar(SCRIPT_DO_TOKEN_E_ORIGEM));
+    if (!Array.isArray(valor) || valor.length !== 2) {
+      throw new Error('a página não deu a origem e o token');
+    }
+    const [origem, token] = valor as [unknown, unknown];
+    return {
+      origem: typeof origem === 'string' ? origem : null,
+      resultado: JSON.stringify(token) ?? 'null',
+    };
   }
 }

@@ -17,7 +17,8 @@ export function urlPromocoes(): string {
     ['site', 'ventarafm'],
     ['regiao', 'sao-luis'],
   ];
-  // Built by hand: React Native's URL has no working searchParams.
+  // Encoded by hand so that the query keeps exactly this order and percent-encoding
+  // (URLSearchParams would write a space as "+").
   const texto = query.map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`);
   return `${config.apiBaseUrl}promocao?${texto.join('&')}`;
 }

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { share } from '../platform/share';
 import { ultimaVista, vistas } from '../platform/web_view/fake';
-import { ESCONDER_CABECALHO } from '../screens/ventara_webview';
+import { ESCONDER_CABECALHO } from '../util/pagina_web';
 import { esperar, montarApp, pilha, topo } from '../../jest/app_de_teste';
 import { COPIADO, textoDeCompartilhamento } from './barra_topo';
 import { tokenDoResultado } from './login_sheet';
@@ -31,6 +31,11 @@ jest.mock('../tabs/noticias', () => ({ Noticias: require('../../jest/app_de_test
 jest.mock('../tabs/contato', () => ({ Contato: require('../../jest/app_de_teste').AbaDeTeste }));
 
 const LOGIN = 'http://127.0.0.1:8080/login';
+const SITE_MOVEL = 'http://127.0.0.1:8080';
+
+/** What the token read gives on a page of `origem` whose token script gave `resultado`. */
+const naPagina = (resultado: string, origem: string | null = SITE_MOVEL) =>
+  `[${JSON.stringify(origem)},${resultado}]`;
 
 let erros: jest.SpyInstance;
 
@@ -140,6 +145,7 @@ describe('login sheet', () => {
   type Caso = {
     de: 'shell' | 'página';
     resultado: string | Error;
+    origem?: string | null;
     url: string;
     pilha: string[];
     aberta: boolean;
@@ -247,13 +253,58 @@ describe('login sheet', () => {
       },
     ],
     [
-      'reading the token fails: refused, the sheet stays',
+      'an empty token is no token',
+      {
+        de: 'shell',
+        resultado: '""',
+        url: LOGIN,
+        pilha: ['shell 1'],
+        aberta: true,
+        carregados: [LOGIN],
+      },
+    ],
+    [
+      'a token on a page of another origin is not taken',
+      {
+        de: 'shell',
+        resultado: '"abc123"',
+        origem: 'https://outro.example',
+        url: LOGIN,
+        pilha: ['shell 1'],
+        aberta: true,
+        carregados: [LOGIN],
+      },
+    ],
+    [
+      'a page that gives no origin holds no token the app takes',
+      {
+        de: 'shell',
+        resultado: '"abc123"',
+        origem: null,
+        url: 'http://127.0.0.1:8080/',
+        pilha: ['shell 1', 'shell 2'],
+        aberta: false,
+      },
+    ],
+    [
+      'no answer from the page in time: the login URL still goes through',
+      {
+        de: 'shell',
+        resultado: new Error('a página não respondeu'),
+        url: LOGIN,
+        pilha: ['shell 1'],
+        aberta: true,
+        carregados: [LOGIN],
+      },
+    ],
+    [
+      'reading the token fails on another link: as with no token, a new shell',
       {
         de: 'shell',
         resultado: new Error('página fechada'),
         url: 'http://127.0.0.1:8080/',
-        pilha: ['shell 1'],
-        aberta: true,
+        pilha: ['shell 1', 'shell 2'],
+        aberta: false,
       },
     ],
   ])('%s', async (_caso, caso) => {
@@ -263,7 +314,7 @@ describe('login sheet', () => {
     const { resultado } = caso;
     vista.avaliacao = async () => {
       if (resultado instanceof Error) throw resultado;
-      return resultado;
+      return naPagina(resultado, caso.origem);
     };
     let resposta: boolean | undefined;
     act(() => {
@@ -277,6 +328,23 @@ describe('login sheet', () => {
     expect(auth.token).toBe(caso.token ?? null);
     expect(loja.itens.get('auth_token')).toBe(caso.token ?? undefined);
     if (caso.token) expect(topo().getByTestId('conta')).toBeTruthy();
+  });
+
+  test.each([
+    ['another app’s scheme', 'intent://x#Intent;end', true],
+    ['a telephone link of a frame inside the page', 'tel:+559830000000', false],
+  ])('%s is refused without looking for a token', async (_caso, url, quadroPrincipal) => {
+    await montarApp();
+    const vista = await abrirLogin();
+    let resposta: boolean | undefined;
+    act(() => {
+      resposta = vista.navegar(url, quadroPrincipal);
+    });
+    await esperar();
+    expect(resposta).toBe(false);
+    expect(vista.avaliadas).toEqual([]);
+    expect(folhaAberta()).toBe(true);
+    expect(pilha()).toEqual(['shell 1']);
   });
 
   test('going back from the new shell returns to the old page', async () => {
@@ -294,7 +362,7 @@ describe('login sheet', () => {
     const { auth, loja } = await montarApp();
     const vista = await abrirLogin();
     loja.falhar = true;
-    vista.avaliacao = async () => '"abc123"';
+    vista.avaliacao = async () => naPagina('"abc123"');
     act(() => void vista.navegar('http://127.0.0.1:8080/'));
     await esperar();
     expect(folhaAberta()).toBe(true);
@@ -310,7 +378,7 @@ describe('login sheet', () => {
     vista.avaliacao = () => new Promise((resolver) => (entregar = resolver));
     act(() => void vista.navegar('http://127.0.0.1:8080/'));
     await tocar('fundo-da-folha');
-    await act(async () => entregar('"abc123"'));
+    await act(async () => entregar(naPagina('"abc123"')));
     expect(auth.token).toBe('abc123');
     expect(pilha()).toEqual(['shell 1']);
   });
@@ -321,7 +389,7 @@ describe('the token in the result text', () => {
     ['"abc123"', 'abc123'],
     ['"a\\"b"', 'a"b'],
     ['"S\\u00e3o"', 'São'],
-    ['""', ''],
+    ['""', null],
     ['null', null],
     ['', null],
     ['42', null],

@@ -1,8 +1,7 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigationState, useRoute } from '@react-navigation/native';
-import { type ComponentProps, useState } from 'react';
+import { useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
-import { Appbar } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { config } from '../config';
 import { useNavegacao } from '../navegacao';
@@ -10,6 +9,7 @@ import { share } from '../platform/share';
 import { useAuthListener } from '../providers/auth_provider';
 import { cores } from '../theme';
 import { lancar } from '../util/launch';
+import { BotaoIcone } from './botao_icone';
 import { ContaSheet } from './conta_sheet';
 import { LoginSheet } from './login_sheet';
 import { useMensageiro } from './mensageiro';
@@ -26,32 +26,6 @@ export function textoDeCompartilhamento(): string {
   ].join('\n');
 }
 
-type Icone = ComponentProps<typeof MaterialIcons>['name'];
-
-/** A white Material icon button of the bar. */
-function Acao({
-  icone,
-  rotulo,
-  testID,
-  onPress,
-}: {
-  icone: Icone;
-  rotulo: string;
-  testID: string;
-  onPress: () => void;
-}) {
-  return (
-    <Appbar.Action
-      icon={({ size, color }) => <MaterialIcons name={icone} size={size} color={color} />}
-      color={cores.branco}
-      containerColor="transparent"
-      onPress={onPress}
-      accessibilityLabel={rotulo}
-      testID={testID}
-    />
-  );
-}
-
 type Folha = 'login' | 'conta' | null;
 
 /** The top bar of the shell and of every pushed web page. */
@@ -64,6 +38,9 @@ export function BarraTopo() {
   );
   const mensageiro = useMensageiro();
   const [folha, setFolha] = useState<Folha>(null);
+  // The app draws under the system's bars: the bar's grey goes under the status bar, its 60
+  // high row below it.
+  const { top } = useSafeAreaInsets();
 
   const compartilharApp = () =>
     lancar(async () => {
@@ -73,35 +50,47 @@ export function BarraTopo() {
     });
 
   return (
-    <View style={styles.barra} testID="barra-topo">
-      <View style={styles.titulo} pointerEvents="none">
-        <Image
-          source={logo}
-          style={styles.logo}
-          resizeMode="contain"
-          accessibilityLabel="Ventara FM"
+    <View style={[styles.barra, { paddingTop: top }]} testID="barra-topo">
+      <View style={styles.linha}>
+        <View style={styles.titulo} pointerEvents="none">
+          <Image
+            source={logo}
+            style={styles.logo}
+            resizeMode="contain"
+            accessibilityLabel="Ventara FM"
+          />
+        </View>
+        {podeVoltar && (
+          <BotaoIcone
+            icone="arrow-back"
+            rotulo="Voltar"
+            testID="voltar"
+            onPress={() => navegacao.goBack()}
+          />
+        )}
+        <View style={styles.espaco} />
+        <BotaoIcone
+          icone="share"
+          rotulo="Compartilhar"
+          testID="compartilhar"
+          onPress={compartilharApp}
         />
+        {auth.token === null ? (
+          <BotaoIcone
+            icone="login"
+            rotulo="Entrar"
+            testID="entrar"
+            onPress={() => setFolha('login')}
+          />
+        ) : (
+          <BotaoIcone
+            icone="account-circle"
+            rotulo="Conta"
+            testID="conta"
+            onPress={() => setFolha('conta')}
+          />
+        )}
       </View>
-      {podeVoltar && (
-        <Acao
-          icone="arrow-back"
-          rotulo="Voltar"
-          testID="voltar"
-          onPress={() => navegacao.goBack()}
-        />
-      )}
-      <View style={styles.espaco} />
-      <Acao icone="share" rotulo="Compartilhar" testID="compartilhar" onPress={compartilharApp} />
-      {auth.token === null ? (
-        <Acao icone="login" rotulo="Entrar" testID="entrar" onPress={() => setFolha('login')} />
-      ) : (
-        <Acao
-          icone="account-circle"
-          rotulo="Conta"
-          testID="conta"
-          onPress={() => setFolha('conta')}
-        />
-      )}
       {folha === 'login' && <LoginSheet navegacao={navegacao} aoFechar={() => setFolha(null)} />}
       {folha === 'conta' && <ContaSheet navegacao={navegacao} aoFechar={() => setFolha(null)} />}
     </View>
@@ -110,10 +99,6 @@ export function BarraTopo() {
 
 const styles = StyleSheet.create({
   barra: {
-    height: 60,
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 4,
     backgroundColor: cores.cinzaBarra,
     elevation: 4,
     shadowColor: '#000000',
@@ -122,6 +107,7 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 2 },
     zIndex: 1,
   },
+  linha: { height: 60, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
   titulo: {
     ...StyleSheet.absoluteFill,
     alignItems: 'center',

@@ -8,6 +8,8 @@ import { cores } from '../theme';
 import { lancar } from '../util/launch';
 import { FundoDaFolha, useFolha } from './folha';
 
+const ALTURA = 100;
+
 /** The account sheet: logging out leaves a single new shell. */
 export function ContaSheet({
   navegacao,
@@ -17,7 +19,7 @@ export function ContaSheet({
   aoFechar: () => void;
 }) {
   const auth = useAuthProvider();
-  const { folha, estado, aoDispensar } = useFolha(aoFechar);
+  const { folha, estado, aoDispensar, acimaDoSistema } = useFolha(aoFechar);
 
   const sair = async () => {
     await auth.logout();
@@ -33,7 +35,9 @@ export function ContaSheet({
       backdropComponent={FundoDaFolha}
       enablePanDownToClose
     >
-      <BottomSheetView style={styles.area}>
+      <BottomSheetView
+        style={[styles.area, { height: ALTURA + acimaDoSistema, paddingBottom: acimaDoSistema }]}
+      >
         <Button
           mode="contained"
           buttonColor={cores.vermelho}
@@ -51,6 +55,6 @@ export function ContaSheet({
 }
 
 const styles = StyleSheet.create({
-  area: { height: 100, width: '100%', alignItems: 'center', justifyContent: 'center' },
+  area: { width: '100%', alignItems: 'center', justifyContent: 'center' },
   botao: { width: 350 },
 });

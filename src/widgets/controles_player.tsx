@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { type ComponentProps, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import {
   ActivityIndicator,
   Animated,
@@ -13,6 +13,7 @@ import {
 
 import type { Faixa, Faixas, TipoFaixa } from '../platform/live_player';
 import { cores } from '../theme';
+import { BotaoIcone } from './botao_icone';
 import { rotulosPlayer as rotulos } from './rotulos_player';
 
 export type Escolhas = Partial<Record<TipoFaixa, number | null>>;
@@ -113,14 +114,14 @@ export function ControlesPlayer(props: Props) {
       >
         <View style={[styles.barra, styles.topo]}>
           {pipDisponivel && (
-            <Botao
+            <BotaoIcone
               icone="picture-in-picture-alt"
               rotulo="Janela flutuante"
               testID="controle-pip"
               onPress={tocado(props.onPip)}
             />
           )}
-          <Botao
+          <BotaoIcone
             icone="more-vert"
             rotulo="Mais opções"
             testID="controle-menu"
@@ -128,7 +129,7 @@ export function ControlesPlayer(props: Props) {
           />
         </View>
         <View style={[styles.barra, styles.base]}>
-          <Botao
+          <BotaoIcone
             icone={estado.tocando ? 'pause' : 'play-arrow'}
             rotulo={estado.tocando ? 'Pausar' : 'Tocar'}
             testID="controle-tocar-pausar"
@@ -137,14 +138,14 @@ export function ControlesPlayer(props: Props) {
           <Text style={styles.aoVivo} testID="controle-ao-vivo">
             {rotulos.aoVivo}
           </Text>
-          <Botao
+          <BotaoIcone
             icone={estado.mudo ? 'volume-off' : 'volume-up'}
             rotulo={estado.mudo ? 'Ativar o som' : 'Silenciar'}
             testID="controle-mudo"
             onPress={tocado(props.onMudo)}
           />
           <View style={styles.espaco} />
-          <Botao
+          <BotaoIcone
             icone={telaCheia ? 'fullscreen-exit' : 'fullscreen'}
             rotulo={telaCheia ? 'Sair da tela cheia' : 'Tela cheia'}
             testID="controle-tela-cheia"
@@ -264,23 +265,6 @@ function MenuPlayer({
   );
 }
 
-type NomeIcone = ComponentProps<typeof MaterialIcons>['name'];
-
-function Botao(props: { icone: NomeIcone; rotulo: string; testID: string; onPress: () => void }) {
-  return (
-    <Pressable
-      onPress={props.onPress}
-      style={styles.botao}
-      hitSlop={6}
-      accessibilityRole="button"
-      accessibilityLabel={props.rotulo}
-      testID={props.testID}
-    >
-      <MaterialIcons name={props.icone} size={24} color={cores.branco} />
-    </Pressable>
-  );
-}
-
 const cobrir = { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 } as const;
 
 const styles = StyleSheet.create({
@@ -298,7 +282,6 @@ const styles = StyleSheet.create({
   topo: { top: 0, justifyContent: 'flex-end' },
   base: { bottom: 0 },
   espaco: { flex: 1 },
-  botao: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
   aoVivo: { color: cores.vermelho, fontWeight: 'bold', fontSize: 14, marginHorizontal: 8 },
   menu: {
     position: 'absolute',

@@ -4,6 +4,7 @@ import {
   type BottomSheetModal,
 } from '@gorhom/bottom-sheet';
 import { useEffect, useRef, useState } from 'react';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { voltar } from '../platform/voltar';
 
@@ -41,10 +42,12 @@ class EstadoDaFolha {
 /**
  * A bottom sheet shown from the moment it mounts until it is closed: by the listener (dragging
  * it down, tapping outside, the system's back) or by `estado.fechar`; `aoFechar` follows either.
+ * `acimaDoSistema` is the room the sheet's content leaves below it for the system's gesture bar.
  */
 export function useFolha(aoFechar: () => void) {
   const folha = useRef<BottomSheetModal>(null);
   const [estado] = useState(() => new EstadoDaFolha());
+  const acimaDoSistema = useSafeAreaInsets().bottom;
   useEffect(() => {
     estado.abrir(folha.current);
     return voltar.registrar(estado.fechar);
@@ -53,5 +56,5 @@ export function useFolha(aoFechar: () => void) {
     estado.fechada();
     aoFechar();
   };
-  return { folha, estado, aoDispensar };
+  return { folha, estado, aoDispensar, acimaDoSistema };
 }

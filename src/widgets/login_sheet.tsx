@@ -6,9 +6,10 @@ import { config } from '../config';
 import type { Navegacao } from '../navegacao';
 import { WebView } from '../platform/web_view';
 import { useAuthProvider } from '../providers/auth_provider';
-import { ESCONDER_CABECALHO, SlotDoControlador } from '../screens/ventara_webview';
-import { Getlocalstorage } from '../util/get_local_storage';
+import { Getlocalstorage, type LeituraDoToken } from '../util/get_local_storage';
 import { Logger, textoDoErro } from '../util/logger';
+import { origemDe } from '../util/origem';
+import { decidirComEsquemas, ESCONDER_CABECALHO, SlotDoControlador } from '../util/pagina_web';
 import { FundoDaFolha, useFolha } from './folha';
 
 const LIMPAR_ARMAZENAMENTO = 'localStorage.clear();';
@@ -17,15 +18,33 @@ const logger = new Logger();
 
 /**
  * The token in the token script's result: the decoded JSON string, or null when the result is
- * null or anything but a JSON string (an escaped character stays as the page stored it).
+ * null, an empty text or anything but a JSON string (an escaped character stays as the page
+ * stored it).
  */
 export function tokenDoResultado(resultado: string): string | null {
   try {
     const valor: unknown = JSON.parse(resultado);
-    return typeof valor === 'string' ? valor : null;
+    return typeof valor === 'string' && valor !== '' ? valor : null;
   } catch {
     return null;
   }
+}
+
+/**
+ * The token the mobile site's page holds, or null: none there, a page of another origin (only
+ * the portal's own login leaves a token the app takes), or no answer from the page (it then goes
+ * on as if it held none, so that the sheet never stalls).
+ */
+async function tokenDaPagina(slot: SlotDoControlador): Promise<string | null> {
+  let leitura: LeituraDoToken;
+  try {
+    leitura = await new Getlocalstorage().daPagina(await slot.controlador);
+  } catch (erro) {
+    logger.error(`Erro ao ler o token da página: ${textoDoErro(erro)}`);
+    return null;
+  }
+  if (leitura.origem === null || leitura.origem !== origemDe(config.mobileSiteRoot)) return null;
+  return tokenDoResultado(leitura.resultado);
 }
 
 /** The portal's login page in a sheet; a token it leaves behind starts the shell afresh. */
@@ -37,21 +56,14 @@ export function LoginSheet({
   aoFechar: () => void;
 }) {
   const auth = useAuthProvider();
-  const { folha, estado, aoDispensar } = useFolha(aoFechar);
+  const { folha, estado, aoDispensar, acimaDoSistema } = useFolha(aoFechar);
   const [slot] = useState(() => new SlotDoControlador());
   const login = `${config.mobileSiteRoot}/login`;
 
   // The web view waits for no one: every request is refused at once, and the page loads only
   // what the app loads itself once the token has been looked for.
   const _tratarNavegacao = async (url: string) => {
-    let resultado: string;
-    try {
-      resultado = await new Getlocalstorage().get(await slot.controlador);
-    } catch (erro) {
-      logger.error(`Erro ao ler o token da página: ${textoDoErro(erro)}`);
-      return;
-    }
-    const token = tokenDoResultado(resultado);
+    const token = await tokenDaPagina(slot);
     if (token !== null) {
       try {
         await auth.saveToken(token);
@@ -81,13 +93,13 @@ export function LoginSheet({
       enablePanDownToClose
       enableContentPanningGesture={false}
     >
-      <BottomSheetView>
+      <BottomSheetView style={{ paddingBottom: acimaDoSistema }}>
         <WebView
           url={login}
-          decidirNavegacao={({ url }) => {
+          decidirNavegacao={decidirComEsquemas(({ url }) => {
             void _tratarNavegacao(url);
             return false;
-          }}
+          })}
           aoCriar={slot.preencher}
           aoProgresso={(percentual) => {
             if (percentual > 50) slot.executar(LIMPAR_ARMAZENAMENTO, ESCONDER_CABECALHO);

@@ -1,12 +1,18 @@
 import { createContext, type ReactNode, useContext, useMemo, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
 type Mensageiro = { mostrar(texto: string): void };
 
-const Contexto = createContext<Mensageiro | null>(null);
+type Fila = { atual: { id: number; texto: string } | undefined; proxima(): void };
 
-/** A page's snack bars: one at a time, in the order they were asked for. */
+const Contexto = createContext<Mensageiro | null>(null);
+const ContextoDaFila = createContext<Fila | null>(null);
+
+/**
+ * A page's snack bars: one at a time, in the order they were asked for, drawn where the page
+ * puts its `Mensagens`.
+ */
 export function MensageiroHost({ children }: { children: ReactNode }) {
   const [fila, setFila] = useState<{ id: number; texto: string }[]>([]);
   const contador = useRef(0);
@@ -20,20 +26,36 @@ export function MensageiroHost({ children }: { children: ReactNode }) {
     [],
   );
   const atual = fila[0];
+  const filaValor = useMemo<Fila>(
+    () => ({ atual, proxima: () => setFila((f) => f.slice(1)) }),
+    [atual],
+  );
   return (
     <Contexto.Provider value={valor}>
-      <View style={styles.pagina}>
-        {children}
-        <Snackbar
-          key={atual?.id}
-          visible={atual !== undefined}
-          onDismiss={() => setFila((f) => f.slice(1))}
-          testID="snackbar"
-        >
-          {atual?.texto ?? ''}
-        </Snackbar>
-      </View>
+      <ContextoDaFila.Provider value={filaValor}>{children}</ContextoDaFila.Provider>
     </Contexto.Provider>
+  );
+}
+
+/**
+ * The snack bar of the nearest host, in the flow of the area it is put in (no place of its
+ * own), so that a page puts it above its bottom bar and lifts its floating button over it. The
+ * page has already kept that area clear of the system's gesture bar.
+ */
+export function Mensagens() {
+  const fila = useContext(ContextoDaFila);
+  if (!fila) throw new Error('MensageiroHost is missing above these messages');
+  const { atual, proxima } = fila;
+  return (
+    <Snackbar
+      key={atual?.id}
+      visible={atual !== undefined}
+      onDismiss={proxima}
+      wrapperStyle={styles.noFluxo}
+      testID="snackbar"
+    >
+      {atual?.texto ?? ''}
+    </Snackbar>
   );
 }
 
@@ -43,4 +65,6 @@ export function useMensageiro(): Mensageiro {
   return mensageiro;
 }
 
-const styles = StyleSheet.create({ pagina: { flex: 1 } });
+const styles = StyleSheet.create({
+  noFluxo: { position: 'relative', bottom: undefined, paddingBottom: 0 },
+});

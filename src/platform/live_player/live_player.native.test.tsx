@@ -86,6 +86,7 @@ describe('set-up', () => {
       showNotificationControls: true,
       playInBackground: true,
       playWhenInactive: true,
+      preventsDisplaySleepDuringVideoPlayback: false,
       resizeMode: 'stretch',
       repeat: false,
       controls: false,

@@ -226,6 +226,8 @@ function PlayerView({ controlador }: PlayerViewProps) {
           controls={false}
           playInBackground
           playWhenInactive
+          // The radio is listened to: the screen may sleep while the audio goes on.
+          preventsDisplaySleepDuringVideoPlayback={false}
           showNotificationControls
           muted={estado.mudo}
           rate={estado.velocidade}

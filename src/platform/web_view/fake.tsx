@@ -55,13 +55,15 @@ export class VistaFalsa {
     this.props.aoProgresso?.(percentual);
   }
 
-  postar(canal: string, texto: string): void {
-    this.props.canais?.[canal]?.(texto);
+  /** A page of `origem` posts on a channel (the stand-in portal's by default). */
+  postar(canal: string, texto: string, origem = 'http://127.0.0.1:8080'): void {
+    this.props.canais?.[canal]?.(texto, origem);
   }
 
-  /** The view's answer to a navigation the page starts. */
-  navegar(url: string): boolean {
-    return this.props.decidirNavegacao ? this.props.decidirNavegacao({ url }) : true;
+  /** The view's answer to a navigation the page (or a frame inside it) starts. */
+  navegar(url: string, quadroPrincipal = true): boolean {
+    const decidir = this.props.decidirNavegacao;
+    return decidir ? decidir({ url, quadroPrincipal }) : true;
   }
 }
 

@@ -7,20 +7,28 @@ export interface WebViewController {
   executar(script: string): void;
   /**
    * Evaluates one expression in the page and gives its value as JSON text ("null" for a value
-   * JSON cannot hold). Rejects when the expression throws or the page cannot run scripts.
+   * JSON cannot hold). Rejects when the expression throws, the page cannot run scripts, or the
+   * page gives no answer within a few seconds.
    */
   avaliar(expressao: string): Promise<string>;
   /** Loads a URL in the view without asking the navigation decision about it. */
   carregar(url: string): void;
 }
 
-export type PedidoDeNavegacao = { url: string };
+export type PedidoDeNavegacao = {
+  url: string;
+  /** False for a frame inside the page, where the platform tells (Android does not). */
+  quadroPrincipal: boolean;
+};
 
 export type WebViewProps = {
   /** The first URL; the view never reloads when it changes. */
   url: string;
-  /** Script channels, read once: each name becomes a global `name.postMessage(text)` in every page. */
-  canais?: Readonly<Record<string, (texto: string) => void>>;
+  /**
+   * Script channels, read once: each name becomes a global `name.postMessage(text)` in every
+   * page, delivered with the origin of the page that posted it.
+   */
+  canais?: Readonly<Record<string, (texto: string, origem: string) => void>>;
   /**
    * Whether a navigation the page starts may go ahead, answered at once (Android waits for the
    * answer only briefly, then allows): any asynchronous work goes after the answer.

@@ -3,18 +3,28 @@ import vm from 'node:vm';
 import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
 import type { WebViewController, WebViewProps } from './index';
-import { WebView } from './web_view.native';
+import { ESPERA_DA_AVALIACAO_MS, WebView } from './web_view.native';
 
 type PropsNativas = Record<string, unknown> & {
-  injectedJavaScriptBeforeContentLoaded: string;
-  onMessage(event: { nativeEvent: { data: string } }): void;
-  onShouldStartLoadWithRequest(request: { url: string }): unknown;
-  onLoadStart(event: { nativeEvent: { loading: boolean } }): void;
+  injectedJavaScriptBeforeContentLoaded: string | undefined;
+  injectedJavaScript: string | undefined;
+  onMessage(event: { nativeEvent: { data: string; url: string } }): void;
+  onShouldStartLoadWithRequest(request: { url: string; isTopFrame?: boolean }): unknown;
+  onLoadStart(event: { nativeEvent: { loading: boolean; url: string } }): void;
   onLoadEnd(): void;
   onLoadProgress(event: { nativeEvent: { progress: number } }): void;
 };
 
 const mockNativas: { props: PropsNativas; injetados: string[] }[] = [];
+
+// The platform's CSPRNG, as the native module gives it; a test can take it away.
+const mockAleatorio = { falhar: false };
+jest.mock('expo-crypto', () => ({
+  getRandomValues: (bytes: Uint8Array) => {
+    if (mockAleatorio.falhar) throw new Error('no secure random source');
+    return require('node:crypto').getRandomValues(bytes);
+  },
+}));
 
 jest.mock('react-native-webview', () => {
   const { forwardRef, useImperativeHandle, useState } = require('react');
@@ -53,12 +63,19 @@ class Pagina {
   }
 }
 
-function montar(props: Partial<WebViewProps> = {}) {
+const BUSCA = 'http://127.0.0.1:8080/ventarafm/busca';
+
+function montar(
+  props: Partial<WebViewProps> = {},
+  injecao:
+    | 'injectedJavaScriptBeforeContentLoaded'
+    | 'injectedJavaScript' = 'injectedJavaScriptBeforeContentLoaded',
+) {
   let controlador: WebViewController | null = null;
   const canal = jest.fn();
   const utils = render(
     <WebView
-      url="http://127.0.0.1:8080/ventarafm/busca"
+      url={BUSCA}
       canais={{ Toaster: canal }}
       gestosDeNavegacao
       aoCriar={(c) => {
@@ -69,16 +86,19 @@ function montar(props: Partial<WebViewProps> = {}) {
   );
   const nativa = mockNativas.at(-1)!;
   const pagina = new Pagina();
-  pagina.rodar(nativa.props.injectedJavaScriptBeforeContentLoaded);
-  /** Hands what the page sent to the app, as the native view does. */
-  const entregar = () => {
-    for (const data of pagina.enviados.splice(0)) nativa.props.onMessage({ nativeEvent: { data } });
+  pagina.rodar(nativa.props[injecao]!);
+  /** Hands what the page sent to the app, tagged with the page shown, as the native view does. */
+  const entregar = (url = BUSCA) => {
+    for (const data of pagina.enviados.splice(0)) {
+      nativa.props.onMessage({ nativeEvent: { data, url } });
+    }
   };
   return { ...utils, nativa, pagina, canal, entregar, controlador: () => controlador! };
 }
 
 beforeEach(() => {
   mockNativas.length = 0;
+  mockAleatorio.falhar = false;
 });
 
 describe('settings', () => {
@@ -93,6 +113,8 @@ describe('settings', () => {
       allowsInlineMediaPlayback: false,
       allowsBackForwardNavigationGestures: true,
       webviewDebuggingEnabled: false,
+      // Every scheme comes to the app's decision; the library would launch other apps itself.
+      originWhitelist: ['*'],
       style: { backgroundColor: '#FFFFFF' },
     });
     for (const padrao of [
@@ -100,7 +122,6 @@ describe('settings', () => {
       'allowFileAccessFromFileURLs',
       'allowUniversalAccessFromFileURLs',
       'mixedContentMode',
-      'originWhitelist',
     ]) {
       expect(nativa.props[padrao]).toBeUndefined();
     }
@@ -122,11 +143,72 @@ describe('channels', () => {
     ['a text', 'Link copiado!'],
     ['an empty text', ''],
     ['quotes, a line feed and accents', 'Ele disse "olá"\nem São Luís'],
-  ])('deliver %s exactly as posted', (_caso, texto) => {
+  ])('deliver %s exactly as posted, with the page origin', (_caso, texto) => {
     const { pagina, entregar, canal } = montar();
     pagina.rodar(`Toaster.postMessage(${JSON.stringify(texto)})`);
     entregar();
-    expect(canal.mock.calls).toEqual([[texto]]);
+    expect(canal.mock.calls).toEqual([[texto, 'http://127.0.0.1:8080']]);
+  });
+
+  test.each([
+    ['before the content', 'injectedJavaScriptBeforeContentLoaded'],
+    ['after the load only', 'injectedJavaScript'],
+  ] as const)('the bridge works when installed %s', (_caso, injecao) => {
+    const { pagina, entregar, canal, nativa } = montar({}, injecao);
+    expect(nativa.props.injectedJavaScript).toBe(
+      nativa.props.injectedJavaScriptBeforeContentLoaded,
+    );
+    pagina.rodar('Toaster.postMessage("oi")');
+    entregar();
+    expect(canal.mock.calls).toEqual([['oi', 'http://127.0.0.1:8080']]);
+  });
+
+  test('the second installation in the same page changes nothing', async () => {
+    const { pagina, entregar, canal, nativa, controlador } = montar();
+    const antes = pagina.global.Toaster;
+    pagina.rodar(nativa.props.injectedJavaScript!);
+    expect(pagina.global.Toaster).toBe(antes);
+    pagina.rodar('Toaster.postMessage("uma vez")');
+    const resultado = controlador().avaliar('1 + 1');
+    pagina.rodar(nativa.injetados.at(-1)!);
+    entregar();
+    expect(canal.mock.calls).toEqual([['uma vez', 'http://127.0.0.1:8080']]);
+    await expect(resultado).resolves.toBe('2');
+  });
+
+  test('messages tagged with another page than the one shown are ignored', async () => {
+    const { pagina, entregar, canal, nativa, controlador } = montar();
+    const resultado = controlador().avaliar('"da busca"');
+    pagina.rodar(nativa.injetados.at(-1)!);
+    pagina.rodar('Toaster.postMessage("da busca")');
+    // The view has moved on to another site before the messages came.
+    act(() =>
+      nativa.props.onLoadStart({ nativeEvent: { loading: true, url: 'https://outro.example/' } }),
+    );
+    entregar(BUSCA);
+    expect(canal).not.toHaveBeenCalled();
+    pagina.rodar('Toaster.postMessage("de lá")');
+    entregar('https://outro.example/pagina');
+    expect(canal.mock.calls).toEqual([['de lá', 'https://outro.example']]);
+    jest.useFakeTimers();
+    try {
+      const tardio = controlador().avaliar('1');
+      pagina.rodar(nativa.injetados.at(-1)!);
+      entregar(BUSCA);
+      jest.advanceTimersByTime(ESPERA_DA_AVALIACAO_MS);
+      await expect(tardio).rejects.toThrow('a página não respondeu');
+    } finally {
+      jest.useRealTimers();
+    }
+    void resultado.catch(() => undefined);
+  });
+
+  test('without a secure random source no channel and no evaluation', async () => {
+    mockAleatorio.falhar = true;
+    render(<WebView url={BUSCA} canais={{ Toaster: jest.fn() }} gestosDeNavegacao />);
+    const nativa = mockNativas.at(-1)!;
+    expect(nativa.props.injectedJavaScriptBeforeContentLoaded).toBeUndefined();
+    expect(nativa.props.injectedJavaScript).toBeUndefined();
   });
 
   test('a message without this view’s nonce is ignored', () => {
@@ -162,8 +244,8 @@ describe('channels', () => {
       return visto.join(' ');
     })()`) as string;
     entregar();
-    expect(canal.mock.calls).toEqual([['oi']]);
-    const nonce = /"n":"([0-9a-f]{32})"/.exec(nativa.props.injectedJavaScriptBeforeContentLoaded);
+    expect(canal.mock.calls).toEqual([['oi', 'http://127.0.0.1:8080']]);
+    const nonce = /"n":"([0-9a-f]{32})"/.exec(nativa.props.injectedJavaScriptBeforeContentLoaded!);
     expect(nonce).not.toBeNull();
     expect(visto).not.toContain(nonce![1]);
   });
@@ -219,6 +301,29 @@ describe('scripts', () => {
     expect(pagina.global.marca).toBe(1);
   });
 
+  test('an evaluation the page never answers gives up after its time-out', async () => {
+    jest.useFakeTimers();
+    try {
+      const { controlador } = montar();
+      const resultado = controlador().avaliar('1');
+      let pronto = false;
+      void resultado.catch(() => (pronto = true));
+      jest.advanceTimersByTime(ESPERA_DA_AVALIACAO_MS - 1);
+      await Promise.resolve();
+      expect(pronto).toBe(false);
+      jest.advanceTimersByTime(1);
+      await expect(resultado).rejects.toThrow('a página não respondeu');
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  test('with no secure random source, evaluations reject at once', async () => {
+    mockAleatorio.falhar = true;
+    const { controlador } = montar({}, 'injectedJavaScript');
+    await expect(controlador().avaliar('1')).rejects.toThrow('sem canal seguro');
+  });
+
   test('evaluations still waiting when the view goes away reject', async () => {
     const { controlador, unmount } = montar();
     const resultado = controlador().avaliar('1');
@@ -228,18 +333,17 @@ describe('scripts', () => {
 });
 
 describe('navigation and load reports', () => {
-  test('the decision is answered at once, as the app decides', () => {
+  test('the decision is answered at once, as the app decides, with the frame where told', () => {
     const decidirNavegacao = jest.fn((pedido: { url: string }) => pedido.url.endsWith('/sim'));
     const { nativa } = montar({ decidirNavegacao });
-    expect(nativa.props.onShouldStartLoadWithRequest({ url: 'http://127.0.0.1:8080/sim' })).toBe(
-      true,
-    );
-    expect(nativa.props.onShouldStartLoadWithRequest({ url: 'http://127.0.0.1:8080/nao' })).toBe(
-      false,
-    );
+    const decidir = nativa.props.onShouldStartLoadWithRequest;
+    expect(decidir({ url: 'http://127.0.0.1:8080/sim' })).toBe(true);
+    expect(decidir({ url: 'http://127.0.0.1:8080/nao', isTopFrame: true })).toBe(false);
+    expect(decidir({ url: 'intent://x#Intent;end', isTopFrame: false })).toBe(false);
     expect(decidirNavegacao.mock.calls).toEqual([
-      [{ url: 'http://127.0.0.1:8080/sim' }],
-      [{ url: 'http://127.0.0.1:8080/nao' }],
+      [{ url: 'http://127.0.0.1:8080/sim', quadroPrincipal: true }],
+      [{ url: 'http://127.0.0.1:8080/nao', quadroPrincipal: true }],
+      [{ url: 'intent://x#Intent;end', quadroPrincipal: false }],
     ]);
   });
 
@@ -263,12 +367,12 @@ describe('navigation and load reports', () => {
     const aoProgresso = jest.fn();
     const { nativa } = montar({ aoIniciarPagina, aoTerminarPagina, aoProgresso });
     act(() => {
-      nativa.props.onLoadStart({ nativeEvent: { loading: true } });
+      nativa.props.onLoadStart({ nativeEvent: { loading: true, url: BUSCA } });
       nativa.props.onLoadProgress({ nativeEvent: { progress: 0.505 } });
       nativa.props.onLoadProgress({ nativeEvent: { progress: 1 } });
       nativa.props.onLoadEnd();
       // A history change of the loaded page is no new page.
-      nativa.props.onLoadStart({ nativeEvent: { loading: false } });
+      nativa.props.onLoadStart({ nativeEvent: { loading: false, url: `${BUSCA}?q=1` } });
     });
     expect(aoIniciarPagina).toHaveBeenCalledTimes(1);
     expect(aoProgresso.mock.calls).toEqual([[51], [100]]);

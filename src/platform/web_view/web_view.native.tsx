@@ -1,38 +1,46 @@
+import { getRandomValues } from 'expo-crypto';
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { WebView as NativeWebView } from 'react-native-webview';
 import type {
+  ShouldStartLoadRequest,
   WebViewMessageEvent,
-  WebViewNavigation,
   WebViewNavigationEvent,
   WebViewProgressEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 
 import { isJsonObject, type Json } from '../../util/json';
+import { origemDe } from '../../util/origem';
 import type { WebViewComponent, WebViewController, WebViewProps } from './index';
 
-/** 128 random bits in hex; the platform's CSPRNG where the engine has one. */
-function aleatorio(): string {
-  const bytes = new Uint8Array(16);
-  if (typeof globalThis.crypto?.getRandomValues === 'function') {
-    globalThis.crypto.getRandomValues(bytes);
-  } else {
-    for (let i = 0; i < bytes.length; i += 1) bytes[i] = Math.floor(Math.random() * 256);
+/** How long an evaluation waits for the page's answer before it gives up. */
+export const ESPERA_DA_AVALIACAO_MS = 4000;
+
+/** 128 random bits in hex from the platform's CSPRNG; null where there is none. */
+function aleatorio(): string | null {
+  try {
+    const bytes = getRandomValues(new Uint8Array(16));
+    return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+  } catch {
+    return null;
   }
-  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
 }
 
 /**
- * Runs in every page before its own scripts. Whatever reaches the app goes through the bridge
- * tagged with this view's nonce, which stays inside this closure: a page that calls the bridge
- * itself cannot tag its messages. Everything used after the page's scripts start is captured
- * first, so a page that replaces built-ins cannot read the nonce. Results of evaluated
- * expressions come back through a fixed, hidden function; the app accepts them only for the
- * random identifier of an evaluation it is waiting for.
+ * Runs in every page before its own scripts, and again once the page has loaded, for the pages
+ * where Android's start-of-page injection came too late or not at all; the second run finds the
+ * bridge in place and does nothing. Whatever reaches the app goes through the bridge tagged
+ * with this view's nonce, which stays inside this closure: a page that calls the bridge itself
+ * cannot tag its messages. Everything used after the page's scripts start is captured first, so
+ * a page that replaces built-ins cannot read the nonce (a bridge installed only after the load
+ * captures what the page left). Results of evaluated expressions come back through a fixed,
+ * hidden function; the app accepts them only for the random identifier of an evaluation it is
+ * waiting for.
  */
 function scriptInicial(nonce: string, ponte: string, canais: readonly string[]): string {
   return `(function () {
   'use strict';
+  if (${JSON.stringify(ponte)} in window) return;
   var bridge = window.ReactNativeWebView;
   var post = bridge && bridge.postMessage;
   if (typeof post !== 'function') return;
@@ -124,21 +132,29 @@ function lerMensagem(dados: string, nonce: string): Mensagem | null {
 
 /** One native view's hidden state: its nonce, its pending evaluations and its latest props. */
 class Sessao {
-  readonly nonce = aleatorio();
-  readonly ponte = `__v${aleatorio()}`;
+  // Without a secure random source the view gets no channels and runs no evaluations.
+  private readonly segredo: { nonce: string; ponte: string } | null;
   readonly canais: readonly string[];
-  readonly inicial: string;
+  readonly inicial: string | undefined;
   readonly source: { uri: string };
   private vista: NativeWebView | null = null;
   private readonly pendentes = new Map<string, Pendente>();
+  // The origin of the page the view shows, as its latest page start or history change told.
+  private origemAtual: string | null;
   // A URL the app loads itself, allowed once without asking.
   private liberada: string | null = null;
   private vivo = true;
 
   constructor(private props: WebViewProps) {
+    const nonce = aleatorio();
+    const ponte = aleatorio();
+    this.segredo = nonce && ponte ? { nonce, ponte: `__v${ponte}` } : null;
     this.canais = Object.keys(props.canais ?? {});
-    this.inicial = scriptInicial(this.nonce, this.ponte, this.canais);
+    this.inicial = this.segredo
+      ? scriptInicial(this.segredo.nonce, this.segredo.ponte, this.canais)
+      : undefined;
     this.source = { uri: props.url };
+    this.origemAtual = origemDe(props.url);
   }
 
   readonly controlador: WebViewController = {
@@ -148,13 +164,26 @@ class Sessao {
     avaliar: (expressao) =>
       new Promise((resolver, rejeitar) => {
         const view = this.vista;
-        if (!view || !this.vivo) {
-          rejeitar(new Error('web view fechada'));
+        const id = aleatorio();
+        if (!view || !this.vivo || !this.segredo || !id) {
+          rejeitar(new Error('web view fechada ou sem canal seguro'));
           return;
         }
-        const id = aleatorio();
-        this.pendentes.set(id, { resolver, rejeitar });
-        view.injectJavaScript(scriptDeAvaliacao(this.ponte, id, expressao));
+        // A page without the bridge never answers: the evaluation gives up instead of hanging.
+        const prazo = setTimeout(() => {
+          if (this.pendentes.delete(id)) rejeitar(new Error('a página não respondeu'));
+        }, ESPERA_DA_AVALIACAO_MS);
+        this.pendentes.set(id, {
+          resolver: (json) => {
+            clearTimeout(prazo);
+            resolver(json);
+          },
+          rejeitar: (erro) => {
+            clearTimeout(prazo);
+            rejeitar(erro);
+          },
+        });
+        view.injectJavaScript(scriptDeAvaliacao(this.segredo.ponte, id, expressao));
       }),
     carregar: (url) => {
       this.liberada = url;
@@ -174,19 +203,25 @@ class Sessao {
 
   fechar(): void {
     this.vivo = false;
-    for (const pendente of this.pendentes.values())
+    for (const pendente of [...this.pendentes.values()]) {
       pendente.rejeitar(new Error('web view fechada'));
+    }
     this.pendentes.clear();
   }
 
   readonly aoMensagem = (event: WebViewMessageEvent): void => {
-    const mensagem = lerMensagem(event.nativeEvent.data, this.nonce);
-    if (!mensagem || !this.vivo) return;
+    if (!this.segredo || !this.vivo) return;
+    // Android tags each message with the URL of the page shown when it was posted: a message
+    // from a page the view has already left is not the current page's.
+    const origem = origemDe(event.nativeEvent.url);
+    if (origem === null || origem !== this.origemAtual) return;
+    const mensagem = lerMensagem(event.nativeEvent.data, this.segredo.nonce);
+    if (!mensagem) return;
     if (mensagem.tipo === 'canal') {
       const canal = this.canais.includes(mensagem.nome)
         ? this.props.canais?.[mensagem.nome]
         : undefined;
-      canal?.(mensagem.texto);
+      canal?.(mensagem.texto, origem);
       return;
     }
     const pendente = this.pendentes.get(mensagem.id);
@@ -196,18 +231,24 @@ class Sessao {
     else pendente.rejeitar(new Error(mensagem.texto));
   };
 
-  readonly decidir = ({ url }: WebViewNavigation): boolean => {
+  readonly decidir = ({ url, isTopFrame }: ShouldStartLoadRequest): boolean => {
     if (this.liberada === url) {
       this.liberada = null;
       return true;
     }
     const decidirNavegacao = this.props.decidirNavegacao;
-    return decidirNavegacao ? decidirNavegacao({ url }) : true;
+    // Android does not say which frame asks; only a frame that says it is not the page's own is
+    // taken as a frame inside the page.
+    return decidirNavegacao
+      ? decidirNavegacao({ url, quadroPrincipal: isTopFrame !== false })
+      : true;
   };
 
   readonly aoIniciar = (event: WebViewNavigationEvent): void => {
+    if (!this.vivo) return;
+    this.origemAtual = origemDe(event.nativeEvent.url);
     // A history change after the load (pushState) also reports a start; only real loads count.
-    if (!this.vivo || !event.nativeEvent.loading) return;
+    if (!event.nativeEvent.loading) return;
     this.liberada = null;
     this.props.aoIniciarPagina?.();
   };
@@ -221,8 +262,9 @@ class Sessao {
   };
 }
 
-// react-native-webview with its safe defaults left alone: no file access, mixed content
-// never, other schemes handed to the system.
+// react-native-webview with its safe defaults left alone (no file access, mixed content never),
+// except that every URL, whatever its scheme, comes to the app's navigation decision instead of
+// the library handing other schemes to the system by itself.
 export const WebView: WebViewComponent = (props: WebViewProps) => {
   const vista = useRef<NativeWebView>(null);
   const [sessao] = useState(() => new Sessao(props));
@@ -249,7 +291,9 @@ export const WebView: WebViewComponent = (props: WebViewProps) => {
       allowsInlineMediaPlayback={false}
       allowsBackForwardNavigationGestures={gestosDeNavegacao}
       webviewDebuggingEnabled={false}
+      originWhitelist={TODA_URL}
       injectedJavaScriptBeforeContentLoaded={sessao.inicial}
+      injectedJavaScript={sessao.inicial}
       onMessage={sessao.aoMensagem}
       onShouldStartLoadWithRequest={sessao.decidir}
       onLoadStart={sessao.aoIniciar}
@@ -258,5 +302,7 @@ export const WebView: WebViewComponent = (props: WebViewProps) => {
     />
   );
 };
+
+const TODA_URL = ['*'];
 
 const estilos = StyleSheet.create({ inflexivel: { flex: 0 } });

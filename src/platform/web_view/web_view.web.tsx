@@ -3,12 +3,6 @@ import { StyleSheet, View } from 'react-native';
 
 import type { WebViewComponent, WebViewController, WebViewProps } from './index';
 
-// A page's document appears only when its navigation commits; until the frame's load event
-// the parent looks for it this often, and for at most this long (a navigation that never
-// commits, such as a download, must not keep the timer going).
-const PROCURA_MS = 4;
-const PROCURA_MAX_MS = 30_000;
-
 type Janela = Window & { eval(codigo: string): unknown } & Record<string, unknown>;
 
 function documentoDe(elemento: HTMLIFrameElement | null): Document | null {
@@ -22,17 +16,17 @@ function documentoDe(elemento: HTMLIFrameElement | null): Document | null {
 }
 
 /**
- * Follows the documents of one iframe. Pages of the app's own origin get the channels, the
- * scripts and the navigation decisions; pages of other origins are only shown, and report their
- * start, a progress of 100 and their finish when the frame has loaded them.
+ * Follows the documents of one iframe by its events alone, so that an idle page costs nothing.
+ * Pages of the app's own origin get the channels, the scripts and the navigation decisions, as
+ * soon as their document is there after the old one has gone (or else at the frame's load);
+ * pages of other origins are only shown, and report their start, a progress of 100 and their
+ * finish when the frame has loaded them.
  */
 class Quadro {
   private readonly canais: readonly string[];
   private elemento: HTMLIFrameElement | null = null;
   private documento: Document | null = null;
   private iniciada = false;
-  private procura: ReturnType<typeof setInterval> | null = null;
-  private procuraDesde = 0;
   // A URL the app loads itself, allowed once without asking.
   private liberada: string | null = null;
   private vivo = true;
@@ -64,7 +58,6 @@ class Quadro {
       const janela = this.elemento?.contentWindow;
       if (!janela || !this.vivo) return;
       this.liberada = url;
-      this.procurar();
       janela.location.replace(url);
     },
   };
@@ -72,13 +65,11 @@ class Quadro {
   abrir(elemento: HTMLIFrameElement | null): void {
     this.elemento ??= elemento;
     this.vivo = true;
-    this.procurar();
     this.props.aoCriar?.(this.controlador);
   }
 
   fechar(): void {
     this.vivo = false;
-    this.pararProcura();
   }
 
   aoCarregar(elemento: HTMLIFrameElement): void {
@@ -92,7 +83,6 @@ class Quadro {
       documento = null;
     }
     if (documento?.URL === 'about:blank') return;
-    this.pararProcura();
     if (documento && documento !== this.documento) this.ligar(documento);
     if (!documento) {
       this.documento = null;
@@ -108,23 +98,14 @@ class Quadro {
     return (documentoDe(this.elemento)?.defaultView as Janela | null | undefined) ?? null;
   }
 
-  private procurar(): void {
-    this.procuraDesde = Date.now();
-    if (this.procura !== null || !this.vivo) return;
-    this.procura = setInterval(() => {
+  /** The next document, once the one that was there has gone; the frame's load else. */
+  private procurarApos(saida: Document): void {
+    setTimeout(() => {
       const documento = documentoDe(this.elemento);
-      if (documento && documento !== this.documento) {
-        this.pararProcura();
+      if (this.vivo && documento && documento !== saida && documento !== this.documento) {
         this.ligar(documento);
-      } else if (Date.now() - this.procuraDesde > PROCURA_MAX_MS) {
-        this.pararProcura();
       }
-    }, PROCURA_MS);
-  }
-
-  private pararProcura(): void {
-    if (this.procura !== null) clearInterval(this.procura);
-    this.procura = null;
+    }, 0);
   }
 
   private iniciar(): void {
@@ -141,14 +122,16 @@ class Quadro {
     for (const nome of this.canais) {
       janela[nome] = {
         postMessage: (texto: unknown) => {
-          if (this.vivo) this.props.canais?.[nome]?.(String(texto));
+          if (this.vivo && this.documento === documento) {
+            this.props.canais?.[nome]?.(String(texto), janela.location.origin);
+          }
         },
       };
     }
     // Chromium's Navigation API; where a browser lacks it, navigations go ahead unasked.
     const navegacao = janela.navigation as Navigation | undefined;
     navegacao?.addEventListener('navigate', (evento) => this.aoNavegar(janela, evento));
-    janela.addEventListener('pagehide', () => this.procurar());
+    janela.addEventListener('pagehide', () => this.procurarApos(documento));
     this.iniciar();
     const atual = () => this.vivo && this.documento === documento;
     this.props.aoProgresso?.(10);
@@ -166,11 +149,11 @@ class Quadro {
     if (sameDocument && !evento.hashChange) return;
     if (this.liberada === url) {
       this.liberada = null;
-      this.saindo(url, sameDocument);
+      this.saindo(sameDocument);
       return;
     }
     const decidir = this.props.decidirNavegacao;
-    if (!sameDocument && decidir && !decidir({ url })) {
+    if (!sameDocument && decidir && !decidir({ url, quadroPrincipal: true })) {
       evento.preventDefault();
       return;
     }
@@ -185,14 +168,12 @@ class Quadro {
       }, 0);
       return;
     }
-    this.saindo(url, sameDocument);
+    this.saindo(sameDocument);
   }
 
-  /** A page starts as its navigation goes ahead; one of this origin is then looked for. */
-  private saindo(url: string, sameDocument: boolean): void {
-    if (sameDocument) return;
-    this.iniciar();
-    if (new URL(url).origin === window.location.origin) this.procurar();
+  /** A page starts as its navigation goes ahead. */
+  private saindo(sameDocument: boolean): void {
+    if (!sameDocument) this.iniciar();
   }
 }
 
@@ -202,6 +183,10 @@ const estiloDoQuadro: CSSProperties = {
   width: '100%',
   height: '100%',
 };
+
+// What portal pages need of the frame: their scripts, forms, storage (their own origin) and
+// windows they open; never navigating the app itself away.
+const SANDBOX = 'allow-scripts allow-forms allow-same-origin allow-popups';
 
 // An iframe: same-origin pages get the whole behaviour, others are only shown. Media never
 // start on their own (the autoplay permission is withheld from the frame).
@@ -225,6 +210,7 @@ export const WebView: WebViewComponent = (props: WebViewProps) => {
         ref={elemento}
         src={src}
         title="Página"
+        sandbox={SANDBOX}
         allow="autoplay 'none'"
         onLoad={(evento) => quadro.aoCarregar(evento.currentTarget)}
         style={estiloDoQuadro}

@@ -1,0 +1,47 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { ComponentProps } from 'react';
+import { Pressable, StyleSheet } from 'react-native';
+
+import { cores } from '../theme';
+
+export type NomeIcone = ComponentProps<typeof MaterialIcons>['name'];
+
+/** A white Material icon button, as the top bar and the player's controls draw them. */
+export function BotaoIcone({
+  icone,
+  rotulo,
+  testID,
+  onPress,
+}: {
+  icone: NomeIcone;
+  rotulo: string;
+  testID: string;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      onPress={onPress}
+      style={styles.botao}
+      android_ripple={RIPPLE}
+      hitSlop={4}
+      accessibilityRole="button"
+      accessibilityLabel={rotulo}
+      testID={testID}
+    >
+      <MaterialIcons name={icone} size={24} color={cores.branco} />
+    </Pressable>
+  );
+}
+
+const RIPPLE = { color: '#FFFFFF55', borderless: true, radius: 20 };
+
+const styles = StyleSheet.create({
+  botao: {
+    width: 40,
+    height: 40,
+    margin: 4,
+    borderRadius: 20,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});
