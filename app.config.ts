@@ -28,7 +28,14 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         'android.permission.VIBRATE',
       ],
     },
-    web: { bundler: 'metro', output: 'single', name: 'Ventara FM', themeColor: '#121843' },
+    web: {
+      bundler: 'metro',
+      output: 'single',
+      name: 'Ventara FM',
+      themeColor: '#121843',
+      // Screen readers pick the voice from the page's language.
+      lang: 'pt-BR',
+    },
     plugins: [
       [
         'expo-splash-screen',

@@ -11,6 +11,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { config } from './config';
 import type { Paginas } from './navegacao';
 import { analytics } from './platform/analytics';
+import { anelDeFoco } from './platform/anel_de_foco';
 import { orientation } from './platform/orientation';
 import { AuthScope } from './providers/auth_provider';
 import { Inicio } from './screens/inicio';
@@ -94,6 +95,7 @@ export function Raiz({ pronto }: { pronto: Promise<void> }) {
 
 export function main(): void {
   void SplashScreen.preventAutoHideAsync().catch(() => {});
+  anelDeFoco.instalar();
   const pronto = iniciar();
   registerRootComponent(() => <Raiz pronto={pronto} />);
 }

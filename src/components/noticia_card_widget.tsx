@@ -18,6 +18,7 @@ export function NoticiaCardWidget({ titulo, imagem, link, legenda }: Props) {
       // A promotion's page must stay on the portal, whatever its "url" adds to the root.
       onPress={() => abrirPagina(link, linkDoPortal)}
       accessibilityRole="link"
+      accessibilityLabel={`${legenda}: ${titulo}`}
       testID="promocao"
     >
       <View style={styles.linha}>
@@ -27,6 +28,7 @@ export function NoticiaCardWidget({ titulo, imagem, link, legenda }: Props) {
             source={{ uri: imagem }}
             style={styles.imagem}
             resizeMode="cover"
+            aria-hidden
             testID="promocao-imagem"
           />
         )}
@@ -46,6 +48,6 @@ const styles = StyleSheet.create({
   imagem: { width: 120, height: 80 },
   espaco: { width: 10 },
   textos: { alignItems: 'flex-start' },
-  legenda: { color: cores.laranja, fontWeight: '900' },
-  titulo: { color: cores.azulMarinho, fontWeight: 'bold' },
+  legenda: { color: cores.laranja, fontWeight: '900', fontSize: 14 },
+  titulo: { color: cores.azulMarinho, fontWeight: 'bold', fontSize: 14 },
 });

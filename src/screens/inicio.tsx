@@ -6,6 +6,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { BottomNavigation } from 'react-native-paper';
 
 import { useNavegacao } from '../navegacao';
+import { tetoDaEscala } from '../platform/escala_do_texto';
 import { voltar } from '../platform/voltar';
 import { useAuthProvider } from '../providers/auth_provider';
 import { Contato } from '../tabs/contato';
@@ -30,30 +31,43 @@ const ESPERA_MS = 6000;
 type Item = { key: string; title: string; icone: (cor: string) => ReactElement };
 
 const ITENS: Item[] = [
-  { key: 'home', title: 'HOME', icone: (c) => <MaterialIcons name="home" size={24} color={c} /> },
+  {
+    key: 'home',
+    title: 'HOME',
+    icone: (c) => <MaterialIcons name="home" size={24} color={c} aria-hidden />,
+  },
   {
     key: 'programas',
     title: 'PROGRAMAS',
-    icone: (c) => <MaterialIcons name="headphones" size={24} color={c} />,
+    icone: (c) => <MaterialIcons name="headphones" size={24} color={c} aria-hidden />,
   },
   {
     key: 'promocoes',
     title: 'PROMOÇÕES',
-    icone: (c) => <MaterialIcons name="sell" size={24} color={c} />,
+    icone: (c) => <MaterialIcons name="sell" size={24} color={c} aria-hidden />,
   },
   {
     key: 'noticias',
     title: 'NOTÍCIAS',
-    icone: (c) => <FontAwesome5 name="file" size={22} color={c} />,
+    icone: (c) => <FontAwesome5 name="file" size={22} color={c} aria-hidden />,
   },
   {
     key: 'contato',
     title: 'CONTATO',
-    icone: (c) => <FontAwesome5 name="phone" solid size={22} color={c} />,
+    icone: (c) => <FontAwesome5 name="phone" solid size={22} color={c} aria-hidden />,
   },
 ];
 
-const ROTAS = ITENS.map(({ key, title }) => ({ key, title, color: cores.azulMarinho }));
+// Each item is a tab named by its label, selected or not (the bar tells which).
+const ROTAS = ITENS.map(({ key, title }) => ({
+  key,
+  title,
+  accessibilityLabel: title,
+  color: cores.azulMarinho,
+}));
+
+// The bar's labels sit in a fixed 16 high line of the 56 high bar: they keep their size.
+const TETO_DA_BARRA = tetoDaEscala(1);
 
 export function fetchBannerInfo(): Promise<Json> {
   return new Requisicao().fetchSplashInfo();
@@ -128,7 +142,7 @@ export function Inicio() {
                   accessibilityLabel="WhatsApp"
                   testID="whatsapp"
                 >
-                  <FontAwesome5 name="whatsapp" brand size={40} color={cores.branco} />
+                  <FontAwesome5 name="whatsapp" brand size={40} color={cores.branco} aria-hidden />
                 </Pressable>
               )}
               <Mensagens />
@@ -147,6 +161,8 @@ export function Inicio() {
               getTestID={({ route }) => `tab-${route.key}`}
               activeColor={cores.branco}
               inactiveColor="#FFFFFFB3"
+              labelMaxFontSizeMultiplier={TETO_DA_BARRA.maxFontSizeMultiplier}
+              style={TETO_DA_BARRA.estilo}
               testID="barra-inferior"
             />
           )}

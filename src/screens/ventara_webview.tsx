@@ -52,7 +52,7 @@ export function VentaraWebView({ url }: { url: string }) {
       />
       {carregando && (
         <View style={styles.sobreposicao} testID="carregando">
-          <ActivityIndicator />
+          <ActivityIndicator accessibilityLabel="Carregando a página" />
         </View>
       )}
     </View>

@@ -24,14 +24,33 @@ export function abrirEmail(): Promise<void> {
   return abrirExterno(`mailto:${config.email}`);
 }
 
-type Props = { icone: ReactElement; texto: string; aoTocar: () => void; testID: string };
+/**
+ * How a screen reader names a row: its channel, then its text. A row that opens a page in the
+ * app is a link; one that hands over to another app, a button.
+ */
+type Leitura = { canal: string; papel: 'button' | 'link' };
 
-function ContatoTile({ icone, texto, aoTocar, testID }: Props) {
+type Props = {
+  icone: ReactElement;
+  texto: string;
+  aoTocar: () => void;
+  leitura: Leitura;
+  testID: string;
+};
+
+function ContatoTile({ icone, texto, aoTocar, leitura, testID }: Props) {
   const { width } = useWindowDimensions();
   return (
-    <TouchableRipple onPress={aoTocar} accessibilityRole="button" testID={testID}>
+    <TouchableRipple
+      onPress={aoTocar}
+      accessibilityRole={leitura.papel}
+      accessibilityLabel={`${leitura.canal} ${texto}`}
+      testID={testID}
+    >
       <View style={styles.linha}>
-        <View style={styles.avatar}>{icone}</View>
+        <View style={styles.avatar} aria-hidden>
+          {icone}
+        </View>
         <Text style={[styles.texto, { width: width * 0.78 }]}>{texto}</Text>
       </View>
     </TouchableRipple>
@@ -41,8 +60,22 @@ function ContatoTile({ icone, texto, aoTocar, testID }: Props) {
 /** The contact tab's state: it holds nothing, it builds the rows. */
 export class _ContatoState {
   /** One row: the icon in a yellow circle, then its text; the whole row is one tap target. */
-  contatoTile(icone: ReactElement, texto: string, aoTocar: () => void, testID: string) {
-    return <ContatoTile icone={icone} texto={texto} aoTocar={aoTocar} testID={testID} />;
+  contatoTile(
+    icone: ReactElement,
+    texto: string,
+    aoTocar: () => void,
+    leitura: Leitura,
+    testID: string,
+  ) {
+    return (
+      <ContatoTile
+        icone={icone}
+        texto={texto}
+        aoTocar={aoTocar}
+        leitura={leitura}
+        testID={testID}
+      />
+    );
   }
 }
 
@@ -57,41 +90,49 @@ export function Contato() {
   );
   return (
     <ScrollView style={styles.aba} contentContainerStyle={styles.coluna} testID="tab-page-contato">
-      <Text style={styles.titulo}>Contatos</Text>
+      <Text style={styles.titulo} accessibilityRole="header">
+        Contatos
+      </Text>
       {state.contatoTile(
         marca('whatsapp'),
         config.whatsappNumber,
         lancarAo(abrirWhatsApp),
+        { canal: 'WhatsApp', papel: 'button' },
         'contato-whatsapp',
       )}
       {state.contatoTile(
         marca('instagram'),
         '@ventarafm',
         () => abrirPagina(config.instagramRoot + PERFIL),
+        { canal: 'Instagram', papel: 'link' },
         'contato-instagram',
       )}
       {state.contatoTile(
         <MaterialIcons name="mail" size={ICONE} color={cores.branco} />,
         config.email,
         lancarAo(abrirEmail),
+        { canal: 'E-mail', papel: 'button' },
         'contato-email',
       )}
       {state.contatoTile(
         marca('twitter'),
         '@ventarafm',
         () => abrirPagina(config.twitterRoot + PERFIL),
+        { canal: 'Twitter', papel: 'link' },
         'contato-twitter',
       )}
       {state.contatoTile(
         marca('facebook-square'),
         'VentaraFM',
         () => abrirPagina(config.facebookRoot + PERFIL),
+        { canal: 'Facebook', papel: 'link' },
         'contato-facebook',
       )}
       {state.contatoTile(
         <FontAwesome5 name="phone" solid size={ICONE} color={cores.branco} />,
         config.landline,
         lancarAo(abrirTelefone),
+        { canal: 'Telefone', papel: 'button' },
         'contato-telefone',
       )}
     </ScrollView>

@@ -145,7 +145,9 @@ export function Home({ onProximos }: { onProximos: () => void }) {
           apresentador={texto(valor, 'apresentador')}
           onPress={onProximos}
         />
-        <Text style={styles.titulo}>+ Notícias</Text>
+        <Text style={styles.titulo} accessibilityRole="header">
+          + Notícias
+        </Text>
         {noticias.estado === 'pronto' ? <View testID="noticias">{linhas}</View> : <Espera />}
       </View>
     </ScrollView>

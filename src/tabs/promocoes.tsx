@@ -116,7 +116,9 @@ export function PromocoesPage() {
 
   return (
     <ScrollView style={styles.aba} testID="tab-page-promocoes">
-      <Text style={styles.titulo}>+ Promoções</Text>
+      <Text style={styles.titulo} accessibilityRole="header">
+        + Promoções
+      </Text>
       {conteudo}
     </ScrollView>
   );
@@ -131,5 +133,5 @@ const styles = StyleSheet.create({
     color: cores.laranja,
     marginVertical: 12,
   },
-  mensagem: { textAlign: 'center', padding: 16 },
+  mensagem: { textAlign: 'center', padding: 16, fontSize: 14 },
 });

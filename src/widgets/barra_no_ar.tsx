@@ -6,6 +6,13 @@ import { cores } from '../theme';
 
 type Props = { nome: string; apresentador: string; onPress: () => void };
 
+/** What a screen reader says for the bar: what is on air, then where a tap leads. */
+export function nomeDaBarraNoAr(nome: string, apresentador: string): string {
+  const programa = nome === '' ? 'No ar' : `No ar: ${nome}`;
+  const com = apresentador === '' ? '' : `, com ${apresentador}`;
+  return `${programa}${com}. Próximos: ver a programação`;
+}
+
 /** What is on air and who presents it; the whole bar leads to the schedule. */
 export function BarraNoAr({ nome, apresentador, onPress }: Props) {
   const { width } = useWindowDimensions();
@@ -14,6 +21,7 @@ export function BarraNoAr({ nome, apresentador, onPress }: Props) {
       style={styles.barra}
       onPress={onPress}
       accessibilityRole="button"
+      accessibilityLabel={nomeDaBarraNoAr(nome, apresentador)}
       testID="barra-no-ar"
     >
       <View style={styles.selo}>
@@ -31,7 +39,13 @@ export function BarraNoAr({ nome, apresentador, onPress }: Props) {
         </View>
       </View>
       <View style={styles.proximos}>
-        <FontAwesome5 name="angle-double-right" solid size={14} color={cores.amareloClaro} />
+        <FontAwesome5
+          name="angle-double-right"
+          solid
+          size={14}
+          color={cores.amareloClaro}
+          aria-hidden
+        />
         <Text style={styles.textoProximos}>PRÓXIMOS</Text>
       </View>
     </Pressable>

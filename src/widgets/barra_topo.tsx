@@ -57,6 +57,8 @@ export function BarraTopo() {
             source={logo}
             style={styles.logo}
             resizeMode="contain"
+            accessible
+            accessibilityRole="image"
             accessibilityLabel="Ventara FM"
           />
         </View>

@@ -6,21 +6,27 @@ import { cores } from '../theme';
 
 export type NomeIcone = ComponentProps<typeof MaterialIcons>['name'];
 
-/** A white Material icon button, as the top bar and the player's controls draw them. */
+/**
+ * A white Material icon button, as the top bar and the player's controls draw them: 40 drawn,
+ * 48 × 48 to the touch (its margin and hit slop), named by `rotulo`.
+ */
 export function BotaoIcone({
   icone,
   rotulo,
   testID,
   onPress,
+  onFocus,
 }: {
   icone: NomeIcone;
   rotulo: string;
   testID: string;
   onPress: () => void;
+  onFocus?: () => void;
 }) {
   return (
     <Pressable
       onPress={onPress}
+      onFocus={onFocus}
       style={styles.botao}
       android_ripple={RIPPLE}
       hitSlop={4}
@@ -28,7 +34,7 @@ export function BotaoIcone({
       accessibilityLabel={rotulo}
       testID={testID}
     >
-      <MaterialIcons name={icone} size={24} color={cores.branco} />
+      <MaterialIcons name={icone} size={24} color={cores.branco} aria-hidden />
     </Pressable>
   );
 }

@@ -6,7 +6,7 @@ import type { Navegacao } from '../navegacao';
 import { useAuthProvider } from '../providers/auth_provider';
 import { cores } from '../theme';
 import { lancar } from '../util/launch';
-import { FundoDaFolha, useFolha } from './folha';
+import { FOLHA_SEM_ROTULO, FundoDaFolha, propsDoDialogo, useFolha } from './folha';
 
 const ALTURA = 100;
 
@@ -33,10 +33,12 @@ export function ContaSheet({
       ref={folha}
       onDismiss={aoDispensar}
       backdropComponent={FundoDaFolha}
+      {...FOLHA_SEM_ROTULO}
       enablePanDownToClose
     >
       <BottomSheetView
         style={[styles.area, { height: ALTURA + acimaDoSistema, paddingBottom: acimaDoSistema }]}
+        {...propsDoDialogo('Conta', estado.fechar)}
       >
         <Button
           mode="contained"

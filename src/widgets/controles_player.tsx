@@ -1,6 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useState } from 'react';
 import {
+  AccessibilityInfo,
   ActivityIndicator,
   Animated,
   Platform,
@@ -47,6 +48,21 @@ export const ALTURA_DA_BARRA = 48;
 const FADE_MS = 300;
 const OCULTAR_APOS_MS = 3000;
 
+/** Whether a screen reader is on now; it follows the system's setting. */
+function useLeitorDeTela(): boolean {
+  const [ligado, setLigado] = useState(false);
+  useEffect(() => {
+    let vivo = true;
+    AccessibilityInfo.isScreenReaderEnabled().then((valor) => vivo && setLigado(valor));
+    const inscricao = AccessibilityInfo.addEventListener('screenReaderChanged', setLigado);
+    return () => {
+      vivo = false;
+      inscricao.remove();
+    };
+  }, []);
+  return ligado;
+}
+
 type Menu = 'principal' | 'velocidade' | TipoFaixa;
 type Opcao = { chave: string; nome: string; marcada: boolean; escolher: () => void };
 
@@ -57,6 +73,7 @@ export function ControlesPlayer(props: Props) {
   const [menu, setMenu] = useState<Menu | null>(null);
   const [toques, setToques] = useState(0);
   const [opacidade] = useState(() => new Animated.Value(1));
+  const leitorDeTela = useLeitorDeTela();
   // Over the error view they stay, so that full screen can be left.
   const mostrar = visiveis || estado.erro !== null;
 
@@ -68,16 +85,22 @@ export function ControlesPlayer(props: Props) {
     }).start();
   }, [mostrar, opacidade]);
 
-  // While it plays, the picture is left alone a few seconds after the last touch.
+  // While it plays, the picture is left alone a few seconds after the last touch; not while a
+  // screen reader is on, whose listener could not find the controls again.
   useEffect(() => {
-    if (!visiveis || !estado.tocando || menu) return;
+    if (!visiveis || !estado.tocando || menu || leitorDeTela) return;
     const timer = setTimeout(() => setVisiveis(false), OCULTAR_APOS_MS);
     return () => clearTimeout(timer);
-  }, [visiveis, estado.tocando, menu, toques]);
+  }, [visiveis, estado.tocando, menu, toques, leitorDeTela]);
 
   const tocado = (acao: () => void) => () => {
     setToques((t) => t + 1);
     acao();
+  };
+  // A control reached by the keyboard shows them all, as a touch does.
+  const focado = () => {
+    setVisiveis(true);
+    setToques((t) => t + 1);
   };
 
   return (
@@ -85,17 +108,23 @@ export function ControlesPlayer(props: Props) {
       <Pressable
         style={StyleSheet.absoluteFill}
         onPress={() => setVisiveis((v) => !v)}
-        accessibilityLabel="Controles do player"
+        accessibilityRole="button"
+        accessibilityLabel={mostrar ? 'Ocultar os controles' : 'Mostrar os controles'}
         testID="player-superficie"
       />
       {estado.carregando && !estado.erro && (
         <View style={styles.centro} pointerEvents="none">
-          <ActivityIndicator color={cores.branco} size="large" testID="player-carregando" />
+          <ActivityIndicator
+            color={cores.branco}
+            size="large"
+            accessibilityLabel="Carregando a transmissão"
+            testID="player-carregando"
+          />
         </View>
       )}
       {estado.erro !== null && (
         <View style={styles.erro} testID="player-erro">
-          <MaterialIcons name="error-outline" size={32} color={cores.branco} />
+          <MaterialIcons name="error-outline" size={32} color={cores.branco} aria-hidden />
           <Text style={styles.textoErro}>{rotulos.erroPadrao}</Text>
           <Pressable
             onPress={props.onTentarDeNovo}
@@ -119,6 +148,7 @@ export function ControlesPlayer(props: Props) {
               rotulo="Janela flutuante"
               testID="controle-pip"
               onPress={tocado(props.onPip)}
+              onFocus={focado}
             />
           )}
           <BotaoIcone
@@ -126,23 +156,26 @@ export function ControlesPlayer(props: Props) {
             rotulo="Mais opções"
             testID="controle-menu"
             onPress={tocado(() => setMenu('principal'))}
+            onFocus={focado}
           />
         </View>
         <View style={[styles.barra, styles.base]}>
           <BotaoIcone
             icone={estado.tocando ? 'pause' : 'play-arrow'}
-            rotulo={estado.tocando ? 'Pausar' : 'Tocar'}
+            rotulo={estado.tocando ? 'Pausar, tocando' : 'Tocar, pausado'}
             testID="controle-tocar-pausar"
             onPress={tocado(props.onTocarPausar)}
+            onFocus={focado}
           />
           <Text style={styles.aoVivo} testID="controle-ao-vivo">
             {rotulos.aoVivo}
           </Text>
           <BotaoIcone
             icone={estado.mudo ? 'volume-off' : 'volume-up'}
-            rotulo={estado.mudo ? 'Ativar o som' : 'Silenciar'}
+            rotulo={estado.mudo ? 'Ativar o som, mudo' : 'Silenciar, som ligado'}
             testID="controle-mudo"
             onPress={tocado(props.onMudo)}
+            onFocus={focado}
           />
           <View style={styles.espaco} />
           <BotaoIcone
@@ -150,12 +183,14 @@ export function ControlesPlayer(props: Props) {
             rotulo={telaCheia ? 'Sair da tela cheia' : 'Tela cheia'}
             testID="controle-tela-cheia"
             onPress={tocado(props.onTelaCheia)}
+            onFocus={focado}
           />
         </View>
       </Animated.View>
       {menu && (
         <MenuPlayer
           opcoes={opcoesDo(menu, props, setMenu)}
+          escolha={menu !== 'principal'}
           voltar={menu === 'principal' ? null : () => setMenu('principal')}
           fechar={() => setMenu(null)}
         />
@@ -224,41 +259,61 @@ function opcoesDo(menu: Menu, props: Props, setMenu: (menu: Menu | null) => void
   }
 }
 
+/**
+ * The overflow menu: its entries lead to a list of choices, where each row is a radio button
+ * that tells whether it is the one in use.
+ */
 function MenuPlayer({
   opcoes,
+  escolha,
   voltar,
   fechar,
 }: {
   opcoes: Opcao[];
+  escolha: boolean;
   voltar: (() => void) | null;
   fechar: () => void;
 }) {
   return (
     <View style={StyleSheet.absoluteFill}>
-      <Pressable style={StyleSheet.absoluteFill} onPress={fechar} accessibilityLabel="Fechar" />
+      <Pressable
+        style={StyleSheet.absoluteFill}
+        onPress={fechar}
+        accessibilityRole="button"
+        accessibilityLabel="Fechar"
+      />
       <View style={styles.menu} testID="menu-player">
         <ScrollView style={styles.rolagem}>
           {voltar && (
-            <Pressable style={styles.linha} onPress={voltar} accessibilityLabel="Voltar">
-              <MaterialIcons name="arrow-back" size={20} color={cores.azulMarinho} />
+            <Pressable
+              style={styles.linha}
+              onPress={voltar}
+              accessibilityRole="button"
+              accessibilityLabel="Voltar"
+            >
+              <MaterialIcons name="arrow-back" size={20} color={cores.azulMarinho} aria-hidden />
             </Pressable>
           )}
-          {opcoes.map((o) => (
-            <Pressable
-              key={o.chave}
-              style={styles.linha}
-              onPress={o.escolher}
-              accessibilityRole="menuitem"
-              accessibilityState={{ checked: o.marcada }}
-            >
-              <View style={styles.marca}>
-                {o.marcada && <MaterialIcons name="check" size={18} color={cores.azulMarinho} />}
-              </View>
-              <Text style={styles.textoLinha} testID="menu-opcao">
-                {o.nome}
-              </Text>
-            </Pressable>
-          ))}
+          <View role={escolha ? 'radiogroup' : 'menu'}>
+            {opcoes.map((o) => (
+              <Pressable
+                key={o.chave}
+                style={styles.linha}
+                onPress={o.escolher}
+                role={escolha ? 'radio' : 'menuitem'}
+                aria-checked={escolha ? o.marcada : undefined}
+              >
+                <View style={styles.marca}>
+                  {o.marcada && (
+                    <MaterialIcons name="check" size={18} color={cores.azulMarinho} aria-hidden />
+                  )}
+                </View>
+                <Text style={styles.textoLinha} testID="menu-opcao">
+                  {o.nome}
+                </Text>
+              </Pressable>
+            ))}
+          </View>
         </ScrollView>
       </View>
     </View>
@@ -295,7 +350,8 @@ const styles = StyleSheet.create({
     paddingVertical: 4,
   },
   rolagem: { flexGrow: 0 },
-  linha: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, height: 36 },
+  // Grows with large text.
+  linha: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, minHeight: 36 },
   marca: { width: 26 },
   textoLinha: { fontSize: 14, color: cores.azulMarinho },
   erro: {

@@ -5,7 +5,7 @@ import { ActivityIndicator } from 'react-native-paper';
 export function Espera() {
   return (
     <View style={styles.espera}>
-      <ActivityIndicator testID="progresso" />
+      <ActivityIndicator accessibilityLabel="Carregando" testID="progresso" />
     </View>
   );
 }

@@ -10,7 +10,7 @@ import { Getlocalstorage, type LeituraDoToken } from '../util/get_local_storage'
 import { Logger, textoDoErro } from '../util/logger';
 import { origemDe } from '../util/origem';
 import { decidirComEsquemas, ESCONDER_CABECALHO, SlotDoControlador } from '../util/pagina_web';
-import { FundoDaFolha, useFolha } from './folha';
+import { FOLHA_SEM_ROTULO, FundoDaFolha, propsDoDialogo, useFolha } from './folha';
 
 const LIMPAR_ARMAZENAMENTO = 'localStorage.clear();';
 
@@ -90,10 +90,14 @@ export function LoginSheet({
       ref={folha}
       onDismiss={aoDispensar}
       backdropComponent={FundoDaFolha}
+      {...FOLHA_SEM_ROTULO}
       enablePanDownToClose
       enableContentPanningGesture={false}
     >
-      <BottomSheetView style={{ paddingBottom: acimaDoSistema }}>
+      <BottomSheetView
+        style={{ paddingBottom: acimaDoSistema }}
+        {...propsDoDialogo('Entrar no portal', estado.fechar)}
+      >
         <WebView
           url={login}
           decidirNavegacao={decidirComEsquemas(({ url }) => {

@@ -45,6 +45,7 @@ function NoticiaCard({ imagem, chapeu, titulo, url }: Props) {
       // Without a text address there is no article to open.
       onPress={url === null ? undefined : () => abrirPagina(url)}
       accessibilityRole="link"
+      accessibilityLabel={`${chapeu}: ${titulo}`}
       testID="noticia"
     >
       {imagem !== null && (
@@ -52,6 +53,7 @@ function NoticiaCard({ imagem, chapeu, titulo, url }: Props) {
           source={{ uri: imagem }}
           style={styles.imagem}
           resizeMode="contain"
+          aria-hidden
           testID="noticia-imagem"
         />
       )}
@@ -75,6 +77,6 @@ const styles = StyleSheet.create({
   imagem: { width: 120, height: 80 },
   espaco: { width: 10 },
   textos: { alignItems: 'flex-start' },
-  chapeu: { color: cores.laranja, fontWeight: '900' },
-  titulo: { color: cores.azulMarinho, fontWeight: 'bold' },
+  chapeu: { color: cores.laranja, fontWeight: '900', fontSize: 14 },
+  titulo: { color: cores.azulMarinho, fontWeight: 'bold', fontSize: 14 },
 });

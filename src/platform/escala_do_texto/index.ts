@@ -1,0 +1,10 @@
+import type { ViewStyle } from 'react-native';
+
+/**
+ * Where a size fixed by the layout cannot grow, the text inside keeps at most `teto` times its
+ * own size, whatever the listener's text size: `maxFontSizeMultiplier` for each Text, and
+ * `estilo` for the view that holds them (the web build takes its cap from there).
+ */
+export type TetoDaEscala = { maxFontSizeMultiplier: number; estilo: ViewStyle };
+
+export { tetoDaEscala } from './escala_do_texto';
