@@ -12,6 +12,7 @@ import { config } from './config';
 import type { Paginas } from './navegacao';
 import { analytics } from './platform/analytics';
 import { anelDeFoco } from './platform/anel_de_foco';
+import { escalaDoTexto } from './platform/escala_do_texto';
 import { orientation } from './platform/orientation';
 import { AuthScope } from './providers/auth_provider';
 import { Inicio } from './screens/inicio';
@@ -96,6 +97,7 @@ export function Raiz({ pronto }: { pronto: Promise<void> }) {
 export function main(): void {
   void SplashScreen.preventAutoHideAsync().catch(() => {});
   anelDeFoco.instalar();
+  escalaDoTexto.instalar();
   const pronto = iniciar();
   registerRootComponent(() => <Raiz pronto={pronto} />);
 }

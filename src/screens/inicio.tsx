@@ -3,10 +3,10 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useFocusEffect } from '@react-navigation/native';
 import { type ReactElement, useCallback, useEffect, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { BottomNavigation } from 'react-native-paper';
+import { BottomNavigation, TouchableRipple } from 'react-native-paper';
 
 import { useNavegacao } from '../navegacao';
-import { tetoDaEscala } from '../platform/escala_do_texto';
+import { escalaDoTexto } from '../platform/escala_do_texto';
 import { voltar } from '../platform/voltar';
 import { useAuthProvider } from '../providers/auth_provider';
 import { Contato } from '../tabs/contato';
@@ -67,7 +67,7 @@ const ROTAS = ITENS.map(({ key, title }) => ({
 }));
 
 // The bar's labels sit in a fixed 16 high line of the 56 high bar: they keep their size.
-const TETO_DA_BARRA = tetoDaEscala(1);
+const TETO_DA_BARRA = escalaDoTexto.teto(1);
 
 export function fetchBannerInfo(): Promise<Json> {
   return new Requisicao().fetchSplashInfo();
@@ -159,6 +159,14 @@ export function Inicio() {
                 ITENS.find((i) => i.key === route.key)?.icone(color)
               }
               getTestID={({ route }) => `tab-${route.key}`}
+              renderTouchable={({ key, route: _rota, accessibilityState, ...props }) => (
+                // The selected state as ARIA, which the web build reads as well.
+                <TouchableRipple
+                  key={key}
+                  {...props}
+                  aria-selected={accessibilityState?.selected}
+                />
+              )}
               activeColor={cores.branco}
               inactiveColor="#FFFFFFB3"
               labelMaxFontSizeMultiplier={TETO_DA_BARRA.maxFontSizeMultiplier}

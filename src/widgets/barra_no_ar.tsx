@@ -2,6 +2,7 @@ import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
+import { escalaDoTexto } from '../platform/escala_do_texto';
 import { cores } from '../theme';
 
 type Props = { nome: string; apresentador: string; onPress: () => void };
@@ -38,7 +39,7 @@ export function BarraNoAr({ nome, apresentador, onPress }: Props) {
           </TextoQueEsmaece>
         </View>
       </View>
-      <View style={styles.proximos}>
+      <View style={[styles.proximos, TETO_DOS_PROXIMOS.estilo]}>
         <FontAwesome5
           name="angle-double-right"
           solid
@@ -46,11 +47,20 @@ export function BarraNoAr({ nome, apresentador, onPress }: Props) {
           color={cores.amareloClaro}
           aria-hidden
         />
-        <Text style={styles.textoProximos}>PRÓXIMOS</Text>
+        <Text
+          style={styles.textoProximos}
+          maxFontSizeMultiplier={TETO_DOS_PROXIMOS.maxFontSizeMultiplier}
+        >
+          PRÓXIMOS
+        </Text>
       </View>
     </Pressable>
   );
 }
+
+// Beside the presenter's fixed box (40 % of the width), "PRÓXIMOS" would push the bar past the
+// screen's edge at the largest text sizes: it grows up to 1.3 times and no further.
+const TETO_DOS_PROXIMOS = escalaDoTexto.teto(1.3);
 
 const DEGRAUS = [0.15, 0.3, 0.45, 0.6, 0.75, 0.9];
 

@@ -52,15 +52,11 @@ export function BarraTopo() {
   return (
     <View style={[styles.barra, { paddingTop: top }]} testID="barra-topo">
       <View style={styles.linha}>
+        {/* The picture draws the station's name: one image, named once. */}
         <View style={styles.titulo} pointerEvents="none">
-          <Image
-            source={logo}
-            style={styles.logo}
-            resizeMode="contain"
-            accessible
-            accessibilityRole="image"
-            accessibilityLabel="Ventara FM"
-          />
+          <View accessible accessibilityRole="image" accessibilityLabel="Ventara FM">
+            <Image source={logo} style={styles.logo} resizeMode="contain" />
+          </View>
         </View>
         {podeVoltar && (
           <BotaoIcone

@@ -8,7 +8,9 @@ const logo = require('../../assets/imagens/logo_topo.png');
 export function Splash() {
   return (
     <View style={styles.pagina} testID="splash">
-      <Image source={logo} accessible accessibilityRole="image" accessibilityLabel="Ventara FM" />
+      <View accessible accessibilityRole="image" accessibilityLabel="Ventara FM">
+        <Image source={logo} />
+      </View>
     </View>
   );
 }

@@ -1,6 +1,7 @@
-import type { TetoDaEscala } from './index';
+import type { EscalaDoTexto } from './index';
 
-// Android scales each Text by itself and honours its maxFontSizeMultiplier.
-export function tetoDaEscala(teto: number): TetoDaEscala {
-  return { maxFontSizeMultiplier: teto, estilo: {} };
-}
+// Android scales each Text by itself and honours its maxFontSizeMultiplier; icon glyphs opt out.
+export const escalaDoTexto: EscalaDoTexto = {
+  instalar() {},
+  teto: (teto) => ({ maxFontSizeMultiplier: teto, estilo: {} }),
+};

@@ -1,11 +1,27 @@
 import type { ViewStyle } from 'react-native';
 
-import type { TetoDaEscala } from './index';
+import type { EscalaDoTexto } from './index';
 
-// Read by every font size of the web build (see tamanho_da_fonte.web.js), inherited downwards.
-export function tetoDaEscala(teto: number): TetoDaEscala {
-  return {
+const ID = 'escala-do-texto';
+
+// Icon glyphs keep their size, as on Android (the icon sets do not scale with the text size).
+// Their families are the ones the icon sets give each glyph in its own style.
+const REGRA = `[style*="font-family: material"], [style*="font-family: FontAwesome5Free"] {
+  --teto-da-escala: 1;
+}`;
+
+// `--teto-da-escala` is read by every font size of the web build (tamanho_da_fonte.web.js)
+// and inherited downwards.
+export const escalaDoTexto: EscalaDoTexto = {
+  instalar() {
+    if (document.getElementById(ID)) return;
+    const estilo = document.createElement('style');
+    estilo.id = ID;
+    estilo.textContent = REGRA;
+    document.head.appendChild(estilo);
+  },
+  teto: (teto) => ({
     maxFontSizeMultiplier: teto,
     estilo: { '--teto-da-escala': String(teto) } as ViewStyle,
-  };
-}
+  }),
+};

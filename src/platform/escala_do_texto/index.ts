@@ -7,4 +7,10 @@ import type { ViewStyle } from 'react-native';
  */
 export type TetoDaEscala = { maxFontSizeMultiplier: number; estilo: ViewStyle };
 
-export { tetoDaEscala } from './escala_do_texto';
+export interface EscalaDoTexto {
+  /** Sets the page up once, before the first screen. */
+  instalar(): void;
+  teto(teto: number): TetoDaEscala;
+}
+
+export { escalaDoTexto } from './escala_do_texto';
