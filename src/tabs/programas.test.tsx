@@ -121,7 +121,7 @@ describe('the fetch', () => {
 
 describe('the day pages', () => {
   it('highlights the live programmes on the live day only', async () => {
-    const dias = DIAS.map((dia, d) => [
+    const dias = DIAS.map((dia) => [
       programa(`${dia} 1`, { dia_ao_vivo: 3, ao_vivo: true }),
       programa(`${dia} 2`),
       programa(`${dia} 3`, { ao_vivo: true }),
