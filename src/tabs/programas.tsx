@@ -27,10 +27,10 @@ const ROTAS: Route[] = ['Dom', 'Seg', 'Ter', 'Qua', 'Qui', 'Sex', 'Sab'].map((ti
 }));
 
 /** The week as the portal sends it: one list of programme objects per day. */
-export type Semana = Json[][];
+type Semana = Json[][];
 
 /** "dia_ao_vivo" (1 = Monday … 6 = Saturday) as a tab index; anything else is Sunday. */
-export function indiceDoDia(diaAoVivo: number): number {
+function indiceDoDia(diaAoVivo: number): number {
   return diaAoVivo >= 1 && diaAoVivo <= 6 ? diaAoVivo : 0;
 }
 
@@ -55,7 +55,7 @@ function lerSemana(valor: Json): { dias: Semana; indice: number } {
 }
 
 /** The selected day tab, shared by the tab bar, the pages and the fetches. */
-export class ControladorDeAbas {
+class ControladorDeAbas {
   private ouvintes = new Set<() => void>();
   private descartado = false;
 
