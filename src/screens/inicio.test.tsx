@@ -103,11 +103,18 @@ describe('banner gate', () => {
     ['"ativo" true', { ativo: true, url }, 1000, ['splash', 'inicio', 'inicio', 'inicio']],
     ['a null payload', null, 1000, ['splash', 'inicio', 'inicio', 'inicio']],
     ['an array', [{ ativo: 1, url }], 1000, ['splash', 'inicio', 'inicio', 'inicio']],
+    // Past the wait, an answer can only lead to the tabs: they come at 6 s, banner or not.
     [
       '"ativo" 1 arriving at 7 s',
       { ativo: 1, url },
       7000,
-      ['splash', 'splash', 'splash', 'inicio'],
+      ['splash', 'splash', 'inicio', 'inicio'],
+    ],
+    [
+      'no answer within the hour',
+      { ativo: 1, url },
+      3_600_000,
+      ['splash', 'splash', 'inicio', 'inicio'],
     ],
     ['"ativo" 1 without a url', { ativo: 1 }, 100, ['splash', 'splash', 'inicio', 'inicio']],
   ])('%s', async (_caso, resposta, atraso, esperado) => {
@@ -124,6 +131,20 @@ describe('banner gate', () => {
       expect(mockMontadas.length).toBe(vistos.at(-1) === 'inicio' ? 5 : 0);
     }
     expect(vistos).toEqual(esperado);
+  });
+
+  test('a banner service that never answers gives way to the tabs at exactly 6 s', async () => {
+    mockBanner.resposta = { ativo: 1, url };
+    mockBanner.atrasoMs = 3_600_000;
+    montar();
+    await avancar(5999);
+    expect(telaAtual()).toBe('splash');
+    await avancar(1);
+    expect(telaAtual()).toBe('inicio');
+    // The late answer changes nothing.
+    await avancar(3_600_000);
+    expect(telaAtual()).toBe('inicio');
+    expect(mockMontadas).toHaveLength(5);
   });
 });
 
