@@ -1,12 +1,13 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react-native';
+import * as fc from 'fast-check';
 import { useState } from 'react';
 import { Linking, Pressable, Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { AuthProvider, AuthScope } from '../providers/auth_provider';
-import type { Json } from '../util/json';
+import { isJsonObject, type Json } from '../util/json';
 import { Inicio } from './inicio';
 
 const Pilha = createNativeStackNavigator();
@@ -146,6 +147,52 @@ describe('banner gate', () => {
     expect(telaAtual()).toBe('inicio');
     expect(mockMontadas).toHaveLength(5);
   });
+});
+
+describe('banner gate, for any JSON the banner service sends', () => {
+  /** Any value, under "ativo" and "url" too, the banner's own values often. */
+  const payload = fc.oneof(
+    fc.jsonValue(),
+    fc
+      .tuple(
+        fc.dictionary(fc.string(), fc.jsonValue(), { maxKeys: 3 }),
+        fc.record(
+          {
+            ativo: fc.oneof(fc.constant(1), fc.constant('1'), fc.constant(true), fc.jsonValue()),
+            url: fc.oneof(fc.webUrl(), fc.jsonValue()),
+          },
+          { requiredKeys: [] },
+        ),
+      )
+      .map(([outras, banner]) => ({ ...outras, ...banner })),
+  ) as fc.Arbitrary<Json>;
+
+  /** The Part's decision: the picture while waiting only for "ativo" the number 1. */
+  function esperado(banner: Json): Tela {
+    if (!isJsonObject(banner) || banner.ativo !== 1) return 'inicio';
+    return typeof banner.url === 'string' ? 'splash-ad' : 'splash';
+  }
+
+  test('no error escapes; the banner shows only for "ativo" 1, and the tabs come at 6 s', async () => {
+    await fc.assert(
+      fc.asyncProperty(payload, async (resposta) => {
+        mockMontadas.length = 0;
+        mockBanner.resposta = resposta;
+        mockBanner.atrasoMs = 100;
+        montar();
+        try {
+          await avancar(3000);
+          expect(telaAtual()).toBe(esperado(resposta));
+          await avancar(3500);
+          expect(telaAtual()).toBe('inicio');
+          expect(mockMontadas).toHaveLength(5);
+        } finally {
+          cleanup();
+        }
+      }),
+      { numRuns: 60 },
+    );
+  }, 60_000);
 });
 
 describe('shell', () => {

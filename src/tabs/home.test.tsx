@@ -3,7 +3,8 @@ import {
   createNativeStackNavigator,
   type NativeStackScreenProps,
 } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react-native';
+import * as fc from 'fast-check';
 import { useMemo, useState } from 'react';
 import { AppState, type AppStateStatus, Dimensions, Text } from 'react-native';
 
@@ -11,7 +12,7 @@ import { config } from '../config';
 import type { Paginas } from '../navegacao';
 import { falsos as conectividadeFalsa } from '../platform/conectividade/fake';
 import { type ControladorFalso, falsos } from '../platform/live_player/fake';
-import { type Json, texto } from '../util/json';
+import { isJsonObject, type Json, texto } from '../util/json';
 import { caminhos } from '../util/requisicao';
 import { TelaCheiaContext } from '../util/tela_cheia';
 import { Home } from './home';
@@ -160,6 +161,7 @@ describe('on-air bar', () => {
       '',
       STREAM,
     ],
+    ['a name that is no text', { ...AO_VIVO, nome: {} }, '', 'DJ KAUÃ', STREAM],
     ['a failed live request', null, '', '', ''],
     ['a result that is no object', [AO_VIVO], '', '', ''],
   ])('%s', async (_caso, aoVivo, nome, apresentador, endereco) => {
@@ -222,6 +224,14 @@ describe('news', () => {
       { data: [noticia(1), 'texto'] },
       ['Título 1'],
       1,
+      1,
+      'Erro ao montar as notícias: ',
+    ],
+    [
+      'a picture address that is no text',
+      { data: [{ ...noticia(1), path_horizontal: { sm: { normal: [] } } }] },
+      [],
+      0,
       1,
       'Erro ao montar as notícias: ',
     ],
@@ -491,4 +501,98 @@ describe('a live request that gave no stream address', () => {
     expect(c.fontes).toHaveLength(1);
     expect(pedidos(caminhos.aoVivo)).toBe(0);
   });
+});
+
+describe('payload readers, for any JSON the portal sends', () => {
+  /** Opens the tab afresh on these answers and looks, then clears it away. */
+  async function comRespostas(aoVivo: Json, noticias: Json, olhar: () => void) {
+    falsos.reiniciar();
+    mockPortal.clear();
+    mockPendente(caminhos.aoVivo);
+    mockPendente(caminhos.noticias);
+    try {
+      await abrir(aoVivo, noticias);
+      olhar();
+    } finally {
+      cleanup();
+    }
+  }
+
+  /** Mostly a value the reader wants, else any other JSON in its place. */
+  const ou = (bom: fc.Arbitrary<Json>) =>
+    fc.oneof(
+      { arbitrary: bom, weight: 3 },
+      { arbitrary: fc.jsonValue() as fc.Arbitrary<Json>, weight: 1 },
+    );
+
+  test('live programme: the texts it has, else the empty text, and one set-up', async () => {
+    const aoVivo = ou(
+      fc.record(
+        { nome: ou(fc.string()), apresentador: ou(fc.string()), url_stream: ou(fc.webUrl()) },
+        { requiredKeys: [] },
+      ),
+    );
+    await fc.assert(
+      fc.asyncProperty(aoVivo, async (resultado) => {
+        await comRespostas(resultado, { data: [] }, () => {
+          expect(screen.getByTestId('no-ar-nome').props.children).toBe(
+            texto(resultado, 'nome').toUpperCase(),
+          );
+          expect(screen.getByTestId('no-ar-apresentador').props.children).toBe(
+            texto(resultado, 'apresentador').toUpperCase(),
+          );
+          expect(controlador().fontes.map((f) => f.endereco)).toEqual([
+            texto(resultado, 'url_stream'),
+          ]);
+        });
+      }),
+      { numRuns: 50 },
+    );
+  }, 60_000);
+
+  /** The rows the Part asks for: one per element, up to the first that cannot make a row. */
+  function linhasEsperadas(noticias: Json): { chapeu: string; titulo: string; imagem: boolean }[] {
+    const linhas = [];
+    const data = isJsonObject(noticias) ? noticias.data : undefined;
+    for (const item of Array.isArray(data) ? data : []) {
+      if (!isJsonObject(item) || !isJsonObject(item.path_horizontal)) break;
+      const sm = item.path_horizontal.sm;
+      if (!isJsonObject(sm)) break;
+      const normal = sm.normal ?? null;
+      const { chapeu, titulo } = item;
+      if (normal !== null && typeof normal !== 'string') break;
+      if (typeof chapeu !== 'string' || typeof titulo !== 'string') break;
+      linhas.push({ chapeu, titulo, imagem: normal !== null });
+    }
+    return linhas;
+  }
+
+  test('news: the rows before the first faulty element, each with its texts', async () => {
+    const item = fc.record(
+      {
+        path_horizontal: ou(
+          fc.record({ sm: ou(fc.record({ normal: ou(fc.webUrl()) }, { requiredKeys: [] })) }),
+        ),
+        chapeu: ou(fc.string()),
+        titulo: ou(fc.string()),
+        url: ou(fc.webUrl()),
+      },
+      { requiredKeys: [] },
+    );
+    const noticias = ou(fc.record({ data: ou(fc.array(ou(item), { maxLength: 4 })) }));
+    await fc.assert(
+      fc.asyncProperty(noticias, async (resultado) => {
+        await comRespostas(AO_VIVO, resultado, () => {
+          const linhas = screen.queryAllByTestId('noticia').map((linha) => ({
+            chapeu: within(linha).UNSAFE_getAllByType(Text)[0].props.children,
+            titulo: within(linha).UNSAFE_getAllByType(Text)[1].props.children,
+            imagem: within(linha).queryByTestId('noticia-imagem') !== null,
+          }));
+          expect(linhas).toEqual(linhasEsperadas(resultado));
+          expect(screen.getByText('+ Notícias')).toBeTruthy();
+        });
+      }),
+      { numRuns: 120 },
+    );
+  }, 60_000);
 });
