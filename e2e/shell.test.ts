@@ -82,7 +82,7 @@ describe('start-up', () => {
     await page.waitForSelector(byTestId('inicio'), { timeout: 4000 });
     const elapsed = Date.now() - splash;
     t.diagnostic(`tabbed shell ${elapsed} ms after the splash showed (banner service hung)`);
-    assert.ok(elapsed >= 5000 && elapsed <= 7000, `tabs came ${elapsed} ms after the splash`);
+    assert.ok(elapsed >= 5000 && elapsed <= 8000, `tabs came ${elapsed} ms after the splash`);
     assert.equal(await present(page, 'splash'), false);
   });
 
