@@ -1,6 +1,6 @@
 // The live player and the home tab in the browser, on the stand-in portal's stream: it plays by
-// itself and keeps playing through tab switches, full screen and a pushed article, and comes back
-// by itself after the playlist fails.
+// itself and keeps playing through tab switches, full screen and a pushed article. Outages of the
+// stream: quedas.test.ts.
 
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
@@ -8,29 +8,9 @@ import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { appSessionForFile, byTestId, demoSettings, eventually, shownLabels } from './harness';
+import { avanca, esperarTocando, eventos, montagens, registrarMidia, VIDEO } from './midia';
 
 const app = appSessionForFile();
-
-type EventoDeMidia = { type: string; at: number };
-
-declare global {
-  interface Window {
-    __midia?: EventoDeMidia[];
-  }
-}
-
-/** Runs before the app: every media event of the page, with its time since the page opened. */
-const registrarMidia = `(() => {
-  const eventos = [];
-  Object.defineProperty(window, '__midia', { value: eventos });
-  for (const type of ['loadstart', 'playing', 'waiting', 'error', 'pause']) {
-    document.addEventListener(type, function (e) {
-      if (e.target instanceof HTMLMediaElement) eventos.push({ type: type, at: performance.now() });
-    }, true);
-  }
-})();`;
-
-const VIDEO = `${byTestId('player-ao-vivo')} video`;
 
 /** A browser that wants a tap before sound: the first unmuted start is turned down. */
 const recusarSom = `(() => {
@@ -49,38 +29,6 @@ async function abrir(...scripts: string[]): Promise<Page> {
   await page.goto(app().portal.url + '/');
   await page.waitForSelector(byTestId('inicio'), { timeout: 20_000 });
   return page;
-}
-
-function eventos(page: Page, tipo: string): Promise<EventoDeMidia[]> {
-  return page.evaluate((t) => (window.__midia ?? []).filter((e) => e.type === t), tipo);
-}
-
-/** Set-ups of the source: each one loads the element afresh. */
-async function montagens(page: Page): Promise<number> {
-  return (await eventos(page, 'loadstart')).length;
-}
-
-function tempo(page: Page): Promise<number> {
-  return page.$eval(VIDEO, (v) => (v as HTMLVideoElement).currentTime);
-}
-
-async function esperarTocando(page: Page, timeoutMs = 20_000): Promise<void> {
-  await page.waitForFunction(
-    (seletor) => {
-      const v = document.querySelector(seletor) as HTMLVideoElement | null;
-      return v !== null && !v.paused && v.readyState >= 3 && v.currentTime > 0;
-    },
-    VIDEO,
-    { timeout: timeoutMs },
-  );
-}
-
-/** The picture's time moves on with the clock, within a margin for the stream's own jitter. */
-async function avanca(page: Page, ms = 3000): Promise<void> {
-  const antes = await tempo(page);
-  await page.waitForTimeout(ms);
-  const depois = await tempo(page);
-  assert.ok(depois - antes > (ms / 1000) * 0.6, `the time went from ${antes} to ${depois}`);
 }
 
 /** Taps a control of the player, bringing the faded controls back first. */
@@ -163,38 +111,6 @@ describe('live stream', () => {
     assert.equal(await page.$eval(VIDEO, (v) => v.getAttribute('data-marca')), 'o mesmo');
     assert.equal(await montagens(page), 1);
   });
-
-  test('a playlist lost for 10 s shows the error view, then plays again by itself', async () => {
-    const page = await abrir();
-    await esperarTocando(page);
-    const inicio = Date.now();
-    await app().demo.override('playlist', { status: 404 });
-    await page.waitForSelector(byTestId('player-erro'), { timeout: 10_000 });
-    assert.ok(await visivel(page, 'player-erro'));
-    assert.ok(await page.isVisible(`${byTestId('player-erro')} >> text="Video can't be played"`));
-    assert.ok(await page.isVisible(`${byTestId('player-erro')} >> text=Retry`));
-    await page.waitForTimeout(Math.max(0, 10_000 - (Date.now() - inicio)));
-    await app().demo.reset();
-    // The next retry is at most 8 s away by then.
-    await page.waitForSelector(byTestId('player-erro'), { state: 'detached', timeout: 20_000 });
-    await esperarTocando(page);
-    await avanca(page);
-  });
-
-  test('a 60 s outage brings a few spaced retries, not a spin', async (t) => {
-    const page = await abrir();
-    await esperarTocando(page);
-    const antes = await montagens(page);
-    await app().demo.override('playlist', { status: 404 });
-    await page.waitForTimeout(60_000);
-    const tentativas = (await montagens(page)) - antes;
-    await app().demo.reset();
-    t.diagnostic(`${tentativas} retries during a 60 s outage of the playlist`);
-    // Waits of 1, 2, 4, 8, 16 and 30 s after the first failure.
-    assert.ok(tentativas >= 4 && tentativas <= 7, `${tentativas} retries`);
-    await page.waitForSelector(byTestId('player-erro'), { state: 'detached', timeout: 40_000 });
-    await avanca(page);
-  });
 });
 
 describe('home tab', () => {
@@ -239,5 +155,49 @@ describe('home tab', () => {
       3000,
     );
     assert.deepEqual(abas, ['PROGRAMAS']);
+  });
+
+  test('a name and a presenter with words longer than the line stay clear of PRÓXIMOS', async () => {
+    const nome = 'Supercalifragilisticexpialidociousmente';
+    const apresentador = 'Maximilianoaugustoferreiradasilvasantos';
+    await app().demo.override('aovivo', {
+      body: JSON.stringify({ nome, apresentador, url_stream: '' }),
+    });
+    for (const largura of [412, 320]) {
+      const page = await app().newPage();
+      await page.setViewportSize({ width: largura, height: 915 });
+      await page.goto(app().portal.url + '/');
+      await page.waitForSelector(byTestId('barra-no-ar'), { timeout: 20_000 });
+      const caixas = await page.evaluate(`(() => {
+        const caixa = (e) => {
+          const r = e.getBoundingClientRect();
+          return { esquerda: r.left, direita: r.right };
+        };
+        const barra = document.querySelector('[data-testid="barra-no-ar"]');
+        const proximos = [...barra.querySelectorAll('div')].find((d) => d.textContent === 'PRÓXIMOS');
+        const apresentador = document.querySelector('[data-testid="no-ar-apresentador"]');
+        return {
+          barra: caixa(barra),
+          nome: caixa(document.querySelector('[data-testid="no-ar-nome"]')),
+          apresentador: caixa(apresentador.parentElement),
+          proximos: caixa(proximos),
+        };
+      })()`);
+      const {
+        barra,
+        nome: n,
+        apresentador: a,
+        proximos: p,
+      } = caixas as Record<string, { esquerda: number; direita: number }>;
+      assert.ok(
+        n.direita <= p.esquerda,
+        `${largura} px: the name ends at ${n.direita}, PRÓXIMOS starts at ${p.esquerda}`,
+      );
+      assert.ok(a.direita <= p.esquerda, `${largura} px: the presenter ends at ${a.direita}`);
+      assert.ok(p.direita <= barra.direita, `${largura} px: PRÓXIMOS ends at ${p.direita}`);
+      // All of the name is there, broken inside the word.
+      const texto = await page.innerText(byTestId('no-ar-nome'));
+      assert.equal(texto.replace(/\s/g, ''), nome.toUpperCase());
+    }
   });
 });

@@ -70,31 +70,21 @@ describe('start-up', () => {
     assert.ok(elapsed >= 5000 && elapsed <= 8000, `tabs came ${elapsed} ms after opening`);
   });
 
-  test(
-    'with the banner service hung, the splash stays and the tabs still come',
-    { timeout: 60_000 },
-    async () => {
-      await app().demo.override('banner', { hang: true });
-      const page = await app().newPage();
-      const opened = Date.now();
-      await page.goto(app().portal.url + '/');
-      await page.waitForSelector(byTestId('splash'), { timeout: 15_000 });
-      // Past the six-second wait, the gate still waits for the answer.
-      await page.waitForTimeout(Math.max(0, opened + 9000 - Date.now()));
-      assert.equal(
-        await present(page, 'inicio'),
-        false,
-        'tabs came while the banner request was pending',
-      );
-      assert.equal(await present(page, 'splash'), true);
-      await page.waitForSelector(byTestId('inicio'), { timeout: 45_000 });
-      const elapsed = Date.now() - opened;
-      assert.ok(
-        elapsed >= 20_000,
-        `tabs came after ${elapsed} ms, before the request could time out`,
-      );
-    },
-  );
+  test('with the banner service hung, the splash gives way to the tabs when the wait ends', async (t) => {
+    await app().demo.override('banner', { hang: true });
+    const page = await app().newPage();
+    await page.goto(app().portal.url + '/');
+    await page.waitForSelector(byTestId('splash'), { timeout: 15_000 });
+    const splash = Date.now();
+    await page.waitForTimeout(4500);
+    assert.equal(await present(page, 'inicio'), false, 'tabs came before the wait was over');
+    assert.equal(await app().demo.count('aovivo'), 0, 'the tab pages exist only with the tabs');
+    await page.waitForSelector(byTestId('inicio'), { timeout: 4000 });
+    const elapsed = Date.now() - splash;
+    t.diagnostic(`tabbed shell ${elapsed} ms after the splash showed (banner service hung)`);
+    assert.ok(elapsed >= 5000 && elapsed <= 8000, `tabs came ${elapsed} ms after the splash`);
+    assert.equal(await present(page, 'splash'), false);
+  });
 
   test('each request of the shell is sent once, with the right token header', async () => {
     const page = await openShell();

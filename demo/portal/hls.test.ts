@@ -50,20 +50,25 @@ describe('live playlist', () => {
   const loopMs = segmentCount * SEGMENT_SECONDS * 1000;
   const start = Math.floor(Date.UTC(2026, 5, 1, 12) / loopMs) * loopMs - 3000;
 
-  test.each([segmentCount, 3, 7])(
-    'advances with the clock and stays valid across loops of %i',
-    (count) => {
+  // [segments in the loop, live window in seconds, segments listed once the stream has run]
+  test.each([
+    [segmentCount, 30, 15],
+    [3, 30, 15],
+    [7, 12, 6],
+    [segmentCount, 5, 3],
+  ])(
+    'advances with the clock and stays valid across loops of %i, a window of %i s',
+    (count, windowSeconds, listed) => {
       const seen = new Map<number, Listed>();
       let previousFirst = -1;
       // Every half second over three whole loops.
       for (let t = start; t < start + 3 * count * SEGMENT_SECONDS * 1000; t += 500) {
-        const text = buildPlaylist(t, count);
+        const text = buildPlaylist(t, count, windowSeconds);
         const { header, segments, lines } = parse(text);
         expect(lines[0]).toBe('#EXTM3U');
         expect(text).not.toContain('#EXT-X-ENDLIST');
         expect(header.get('#EXT-X-TARGETDURATION')).toBe('2');
-        expect(segments.length).toBeGreaterThanOrEqual(4);
-        expect(segments.length).toBeLessThanOrEqual(6);
+        expect(segments.length).toBe(listed);
 
         // The newest listed segment is the one the wall clock is in.
         const newest = segments[segments.length - 1].sequence;
@@ -198,5 +203,26 @@ describe('stream over HTTP', () => {
     } finally {
       await portal.close();
     }
+  });
+
+  // [window asked for, segments listed]
+  test.each([
+    [undefined, 15],
+    [10, 5],
+    [11, 6],
+  ])('a live window of %s s lists %i segments', async (liveWindowSeconds, listed) => {
+    const now = Date.UTC(2026, 5, 1, 12, 0, 7);
+    const portal = await startPortal({ port: 0, clock: () => now, liveWindowSeconds });
+    try {
+      const { segments } = parse((await request(portal.url, '/live/playlist.m3u8')).text);
+      expect(segments).toHaveLength(listed);
+      expect(segments.at(-1)?.sequence).toBe(Math.floor(now / 2000));
+    } finally {
+      await portal.close();
+    }
+  });
+
+  test.each([0, -5, Number.NaN])('a live window of %s s is refused', async (liveWindowSeconds) => {
+    await expect(startPortal({ port: 0, liveWindowSeconds })).rejects.toThrow(/live window/);
   });
 });

@@ -6,7 +6,8 @@ import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
 export const SEGMENT_SECONDS = 2;
-export const WINDOW_SEGMENTS = 6;
+/** How much of the stream a playlist lists, as real stations publish it (30 s or more). */
+export const DEFAULT_LIVE_WINDOW_SECONDS = 30;
 export const MEDIA_DIR = path.join(__dirname, 'media');
 
 const SEGMENT_FILE = /^seg(\d+)\.ts$/;
@@ -42,9 +43,14 @@ export function discontinuityOf(sequence: number, segmentCount: number): number 
   return Math.floor(sequence / segmentCount);
 }
 
-export function buildPlaylist(nowMs: number, segmentCount: number): string {
+/** Segments listed for a live window of that many seconds: at least one. */
+export function windowSegments(windowSeconds: number): number {
+  return Math.max(1, Math.ceil(windowSeconds / SEGMENT_SECONDS));
+}
+
+export function buildPlaylist(nowMs: number, segmentCount: number, windowSeconds: number): string {
   const last = liveEdge(nowMs);
-  const first = Math.max(0, last - WINDOW_SEGMENTS + 1);
+  const first = Math.max(0, last - windowSegments(windowSeconds) + 1);
   const wrapsAt = (seq: number): boolean => seq > 0 && fileForSequence(seq, segmentCount) === 0;
   // The tag on the first listed segment already counts, so the header starts one lower then.
   const discontinuitySequence = discontinuityOf(first, segmentCount) - (wrapsAt(first) ? 1 : 0);

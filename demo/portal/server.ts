@@ -14,7 +14,13 @@ import {
   type BannerState,
   type Override,
 } from './control';
-import { buildPlaylist, loadSegments, MEDIA_DIR, sequenceOfUri } from './hls';
+import {
+  buildPlaylist,
+  DEFAULT_LIVE_WINDOW_SECONDS,
+  loadSegments,
+  MEDIA_DIR,
+  sequenceOfUri,
+} from './hls';
 import { findNoticia } from './noticias';
 import {
   articlePage,
@@ -50,6 +56,8 @@ export interface PortalOptions {
   clock?: () => number;
   tokens?: PortalTokens;
   mediaDir?: string;
+  /** Seconds of the live stream each playlist lists; default 30. */
+  liveWindowSeconds?: number;
 }
 
 export interface Portal {
@@ -87,6 +95,12 @@ export async function startPortal(options: PortalOptions = {}): Promise<Portal> 
   const tokens = options.tokens ?? readDemoTokens();
   const webRoot = path.resolve(options.webRoot ?? DEFAULT_WEB_ROOT);
   const segments = loadSegments(options.mediaDir ?? MEDIA_DIR);
+  const liveWindowSeconds = options.liveWindowSeconds ?? DEFAULT_LIVE_WINDOW_SECONDS;
+  if (!(liveWindowSeconds > 0 && Number.isFinite(liveWindowSeconds))) {
+    throw new Error(
+      `the live window must be a positive number of seconds, not ${liveWindowSeconds}`,
+    );
+  }
   const log = new RequestLog([tokens.app, tokens.promo]);
   const overrides = new Map<RouteName, Override>();
   const defaultBanner: BannerState = { ativo: 0 };
@@ -304,7 +318,7 @@ export async function startPortal(options: PortalOptions = {}): Promise<Portal> 
 
     if (pathname === '/live/playlist.m3u8') {
       const entry = log.add(req, 'playlist', clock());
-      const playlist = buildPlaylist(clock(), segments.length);
+      const playlist = buildPlaylist(clock(), segments.length, liveWindowSeconds);
       deliver(
         res,
         reply(200, 'application/vnd.apple.mpegurl', playlist, { 'Cache-Control': 'no-cache' }),

@@ -1,12 +1,13 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react-native';
+import * as fc from 'fast-check';
 import { useState } from 'react';
 import { Linking, Pressable, Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { AuthProvider, AuthScope } from '../providers/auth_provider';
-import type { Json } from '../util/json';
+import { isJsonObject, type Json } from '../util/json';
 import { Inicio } from './inicio';
 
 const Pilha = createNativeStackNavigator();
@@ -103,11 +104,18 @@ describe('banner gate', () => {
     ['"ativo" true', { ativo: true, url }, 1000, ['splash', 'inicio', 'inicio', 'inicio']],
     ['a null payload', null, 1000, ['splash', 'inicio', 'inicio', 'inicio']],
     ['an array', [{ ativo: 1, url }], 1000, ['splash', 'inicio', 'inicio', 'inicio']],
+    // Past the wait, an answer can only lead to the tabs: they come at 6 s, banner or not.
     [
       '"ativo" 1 arriving at 7 s',
       { ativo: 1, url },
       7000,
-      ['splash', 'splash', 'splash', 'inicio'],
+      ['splash', 'splash', 'inicio', 'inicio'],
+    ],
+    [
+      'no answer within the hour',
+      { ativo: 1, url },
+      3_600_000,
+      ['splash', 'splash', 'inicio', 'inicio'],
     ],
     ['"ativo" 1 without a url', { ativo: 1 }, 100, ['splash', 'splash', 'inicio', 'inicio']],
   ])('%s', async (_caso, resposta, atraso, esperado) => {
@@ -125,6 +133,66 @@ describe('banner gate', () => {
     }
     expect(vistos).toEqual(esperado);
   });
+
+  test('a banner service that never answers gives way to the tabs at exactly 6 s', async () => {
+    mockBanner.resposta = { ativo: 1, url };
+    mockBanner.atrasoMs = 3_600_000;
+    montar();
+    await avancar(5999);
+    expect(telaAtual()).toBe('splash');
+    await avancar(1);
+    expect(telaAtual()).toBe('inicio');
+    // The late answer changes nothing.
+    await avancar(3_600_000);
+    expect(telaAtual()).toBe('inicio');
+    expect(mockMontadas).toHaveLength(5);
+  });
+});
+
+describe('banner gate, for any JSON the banner service sends', () => {
+  /** Any value, under "ativo" and "url" too, the banner's own values often. */
+  const payload = fc.oneof(
+    fc.jsonValue(),
+    fc
+      .tuple(
+        fc.dictionary(fc.string(), fc.jsonValue(), { maxKeys: 3 }),
+        fc.record(
+          {
+            ativo: fc.oneof(fc.constant(1), fc.constant('1'), fc.constant(true), fc.jsonValue()),
+            url: fc.oneof(fc.webUrl(), fc.jsonValue()),
+          },
+          { requiredKeys: [] },
+        ),
+      )
+      .map(([outras, banner]) => ({ ...outras, ...banner })),
+  ) as fc.Arbitrary<Json>;
+
+  /** The Part's decision: the picture while waiting only for "ativo" the number 1. */
+  function esperado(banner: Json): Tela {
+    if (!isJsonObject(banner) || banner.ativo !== 1) return 'inicio';
+    return typeof banner.url === 'string' ? 'splash-ad' : 'splash';
+  }
+
+  test('no error escapes; the banner shows only for "ativo" 1, and the tabs come at 6 s', async () => {
+    await fc.assert(
+      fc.asyncProperty(payload, async (resposta) => {
+        mockMontadas.length = 0;
+        mockBanner.resposta = resposta;
+        mockBanner.atrasoMs = 100;
+        montar();
+        try {
+          await avancar(3000);
+          expect(telaAtual()).toBe(esperado(resposta));
+          await avancar(3500);
+          expect(telaAtual()).toBe('inicio');
+          expect(mockMontadas).toHaveLength(5);
+        } finally {
+          cleanup();
+        }
+      }),
+      { numRuns: 60 },
+    );
+  }, 60_000);
 });
 
 describe('shell', () => {

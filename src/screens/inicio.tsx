@@ -119,10 +119,12 @@ export function Inicio() {
 
   const _selecionarItem = (index: number) => setItemSelecionado(index);
 
-  if (banner.estado !== 'pronto') return <Splash />;
-  const ativo = bannerAtivo(banner.valor);
-  if (ativo && !esperou) {
-    return typeof ativo.url === 'string' ? <SplashAD url={ativo.url} /> : <Splash />;
+  // Once the wait is over, any banner answer leads to the tabs: waiting for it longer only
+  // keeps the listener out.
+  if (!esperou) {
+    if (banner.estado !== 'pronto') return <Splash />;
+    const ativo = bannerAtivo(banner.valor);
+    if (ativo) return typeof ativo.url === 'string' ? <SplashAD url={ativo.url} /> : <Splash />;
   }
 
   return (

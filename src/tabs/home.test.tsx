@@ -3,42 +3,54 @@ import {
   createNativeStackNavigator,
   type NativeStackScreenProps,
 } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react-native';
+import * as fc from 'fast-check';
 import { useMemo, useState } from 'react';
-import { Dimensions, Text } from 'react-native';
+import { AppState, type AppStateStatus, Dimensions, Text } from 'react-native';
 
 import { config } from '../config';
 import type { Paginas } from '../navegacao';
+import { falsos as conectividadeFalsa } from '../platform/conectividade/fake';
 import { type ControladorFalso, falsos } from '../platform/live_player/fake';
-import type { Json } from '../util/json';
+import { isJsonObject, type Json, texto } from '../util/json';
 import { caminhos } from '../util/requisicao';
 import { TelaCheiaContext } from '../util/tela_cheia';
 import { Home } from './home';
 
 jest.mock('../platform/live_player', () => require('../platform/live_player/fake'));
+jest.mock('../platform/conectividade', () => require('../platform/conectividade/fake'));
 jest.mock('../platform/orientation', () => ({
   orientation: { travarRetrato: async () => {}, permitirPaisagem: async () => {} },
 }));
 
-/** The portal's answers, per path; each request waits for its own. */
-const mockPortal = new Map<string, { promessa: Promise<Json>; responder: (valor: Json) => void }>();
+/** The portal's answers, per path, in the order they are asked for; each waits for its own. */
+type Resposta = { promessa: Promise<Json>; responder: (valor: Json) => void; pedida: boolean };
+const mockPortal = new Map<string, Resposta[]>();
 
 function mockPendente(caminho: string) {
   let responder: (valor: Json) => void = () => {};
   const promessa = new Promise<Json>((resolve) => (responder = resolve));
-  mockPortal.set(caminho, { promessa, responder });
+  mockPortal.set(caminho, [
+    ...(mockPortal.get(caminho) ?? []),
+    { promessa, responder, pedida: false },
+  ]);
 }
 
 jest.mock('../util/requisicao', () => ({
   ...jest.requireActual('../util/requisicao'),
   Requisicao: class {
     get(caminho: string): Promise<Json> {
-      const resposta = mockPortal.get(caminho);
+      const resposta = mockPortal.get(caminho)?.find((r) => !r.pedida);
       if (!resposta) throw new Error(`unexpected request ${caminho}`);
+      resposta.pedida = true;
       return resposta.promessa;
     }
   },
 }));
+
+function pedidos(caminho: string): number {
+  return (mockPortal.get(caminho) ?? []).filter((r) => r.pedida).length;
+}
 
 const STREAM = 'http://127.0.0.1:8080/live/playlist.m3u8';
 const AO_VIVO = { nome: 'Hora do Reggae', apresentador: 'DJ Kauã', url_stream: STREAM };
@@ -76,8 +88,13 @@ function Shell() {
   );
 }
 
+/** Answers the oldest request of that path still waiting. */
 async function responder(caminho: string, valor: Json) {
-  await act(async () => mockPortal.get(caminho)?.responder(valor));
+  const respostas = mockPortal.get(caminho) ?? [];
+  const resposta = respostas.find((r) => r.pedida);
+  if (!resposta) throw new Error(`no request of ${caminho} to answer`);
+  respostas.splice(respostas.indexOf(resposta), 1);
+  await act(async () => resposta.responder(valor));
 }
 
 async function abrir(aoVivo: Json = AO_VIVO, noticias: Json = { data: [] }) {
@@ -94,16 +111,33 @@ function controlador(): ControladorFalso {
 
 let erros: jest.SpyInstance;
 
+/** Listeners of the app's state, as the system would call them. */
+let appStateOuvintes: ((estado: AppStateStatus) => void)[] = [];
+
+function appState(estado: AppStateStatus) {
+  for (const ouvinte of [...appStateOuvintes]) ouvinte(estado);
+}
+
 function entradasDoLog(prefixo: string): number {
   return erros.mock.calls.filter(([texto]) => String(texto).includes(prefixo)).length;
 }
 
 beforeEach(() => {
   falsos.reiniciar();
+  mockPortal.clear();
   mockPendente(caminhos.aoVivo);
   mockPendente(caminhos.noticias);
   proximos.mockClear();
   erros = jest.spyOn(console, 'error').mockImplementation(() => {});
+  appStateOuvintes = [];
+  jest.spyOn(AppState, 'addEventListener').mockImplementation((_tipo, ouvinte) => {
+    appStateOuvintes.push(ouvinte);
+    return {
+      remove: () => {
+        appStateOuvintes = appStateOuvintes.filter((o) => o !== ouvinte);
+      },
+    };
+  });
 });
 afterEach(() => {
   erros.mockRestore();
@@ -127,6 +161,7 @@ describe('on-air bar', () => {
       '',
       STREAM,
     ],
+    ['a name that is no text', { ...AO_VIVO, nome: {} }, '', 'DJ KAUÃ', STREAM],
     ['a failed live request', null, '', '', ''],
     ['a result that is no object', [AO_VIVO], '', '', ''],
   ])('%s', async (_caso, aoVivo, nome, apresentador, endereco) => {
@@ -189,6 +224,14 @@ describe('news', () => {
       { data: [noticia(1), 'texto'] },
       ['Título 1'],
       1,
+      1,
+      'Erro ao montar as notícias: ',
+    ],
+    [
+      'a picture address that is no text',
+      { data: [{ ...noticia(1), path_horizontal: { sm: { normal: [] } } }] },
+      [],
+      0,
       1,
       'Erro ao montar as notícias: ',
     ],
@@ -284,7 +327,7 @@ describe('live player', () => {
     expect(screen.getAllByTestId('player-view')).toHaveLength(1);
   });
 
-  test('retries wait 1 s, doubling up to 30 s, and start over once it plays again', async () => {
+  test('retries wait 1 s, doubling up to 10 s, and start over once it plays again', async () => {
     jest.useFakeTimers();
     await abrir();
     const c = controlador();
@@ -298,7 +341,7 @@ describe('live player', () => {
       act(() => jest.advanceTimersByTime(1));
       expect(c.tentativas).toBe(antes + 1);
     };
-    for (const ms of [1000, 2000, 4000, 8000, 16000, 30000, 30000]) esperaAntesDaTentativa(ms);
+    for (const ms of [1000, 2000, 4000, 8000, 10000, 10000]) esperaAntesDaTentativa(ms);
     act(() => c.emitir({ tipo: 'tocando' }));
     esperaAntesDaTentativa(1000);
     esperaAntesDaTentativa(2000);
@@ -317,6 +360,35 @@ describe('live player', () => {
     expect(c.tentativas).toBe(1);
   });
 
+  test.each([
+    ['the network comes back', () => conectividadeFalsa.voltarARede()],
+    ['the app comes back to the foreground', () => appState('active')],
+  ])('while playback is down, a retry follows at once when %s', async (_caso, voltar) => {
+    jest.useFakeTimers();
+    await abrir();
+    const c = controlador();
+    act(() => c.emitir({ tipo: 'erro', texto: 'rede' }));
+    act(voltar);
+    expect(c.tentativas).toBe(1);
+    // A stall counts as down too.
+    act(() => c.emitir({ tipo: 'tocando' }));
+    act(() => c.emitir({ tipo: 'carregando' }));
+    act(voltar);
+    expect(c.tentativas).toBe(2);
+    // Playing, nothing to mend.
+    act(() => c.emitir({ tipo: 'tocando' }));
+    act(voltar);
+    expect(c.tentativas).toBe(2);
+  });
+
+  test('the app going to the background is no reason to retry', async () => {
+    await abrir();
+    const c = controlador();
+    act(() => c.emitir({ tipo: 'erro', texto: 'rede' }));
+    act(() => appState('background'));
+    expect(c.tentativas).toBe(0);
+  });
+
   test('the controller is released once when the tab goes, and no retry follows', async () => {
     jest.useFakeTimers();
     const tela = await abrir();
@@ -326,5 +398,201 @@ describe('live player', () => {
     act(() => jest.advanceTimersByTime(60_000));
     expect(c.liberacoes).toBe(1);
     expect(c.tentativas).toBe(0);
+    expect(conectividadeFalsa.ouvintes).toBe(0);
+    expect(appStateOuvintes).toHaveLength(0);
   });
+});
+
+describe('a live request that gave no stream address', () => {
+  const SEM_ENDERECO: [string, Json][] = [
+    ['failed', null],
+    ['gave no object', 'texto'],
+    ['had no "url_stream"', { nome: 'Hora do Reggae', apresentador: 'DJ Kauã' }],
+    ['had a blank "url_stream"', { ...AO_VIVO, url_stream: ' ' }],
+    ['had a "url_stream" that is no text', { ...AO_VIVO, url_stream: 12 }],
+  ];
+
+  /** Opens the tab on a first answer without an address; the player says it cannot play. */
+  async function abrirSemEndereco(primeira: Json) {
+    jest.useFakeTimers();
+    await abrir(primeira);
+    const c = controlador();
+    expect(c.fontes.map((f) => f.endereco)).toEqual([texto(primeira, 'url_stream')]);
+    act(() => c.emitir({ tipo: 'erro', texto: 'o endereço do stream está vazio' }));
+    return c;
+  }
+
+  test.each(SEM_ENDERECO)(
+    'that %s: the retry asks for the live programme again, and its address is played',
+    async (_caso, primeira) => {
+      const c = await abrirSemEndereco(primeira);
+      mockPendente(caminhos.aoVivo);
+      act(() => jest.advanceTimersByTime(999));
+      expect(pedidos(caminhos.aoVivo)).toBe(0);
+      act(() => jest.advanceTimersByTime(1));
+      expect(pedidos(caminhos.aoVivo)).toBe(1);
+      await responder(caminhos.aoVivo, { ...AO_VIVO, nome: 'manhã da ilha' });
+      expect(c.fontes.map((f) => f.endereco)).toEqual([texto(primeira, 'url_stream'), STREAM]);
+      expect(c.tentativas).toBe(0);
+      expect(screen.getByTestId('no-ar-nome')).toHaveTextContent('MANHÃ DA ILHA');
+      expect(screen.getByTestId('no-ar-apresentador')).toHaveTextContent('DJ KAUÃ');
+      // From then on a retry sets that source up again, without asking.
+      act(() => c.emitir({ tipo: 'erro', texto: 'rede' }));
+      act(() => jest.advanceTimersByTime(2000));
+      expect(c.tentativas).toBe(1);
+      expect(pedidos(caminhos.aoVivo)).toBe(0);
+    },
+  );
+
+  test('asking again keeps the same waits while the answers still lack an address', async () => {
+    const c = await abrirSemEndereco(null);
+    for (const [ms, resposta] of [
+      [1000, null],
+      [2000, { nome: 'sem stream' }],
+      [4000, 'texto'],
+    ] as [number, Json][]) {
+      mockPendente(caminhos.aoVivo);
+      act(() => jest.advanceTimersByTime(ms - 1));
+      expect(pedidos(caminhos.aoVivo)).toBe(0);
+      act(() => jest.advanceTimersByTime(1));
+      expect(pedidos(caminhos.aoVivo)).toBe(1);
+      const antes = c.tentativas;
+      await responder(caminhos.aoVivo, resposta);
+      // The player is asked to try its empty source once more, and reports it again.
+      expect(c.tentativas).toBe(antes + 1);
+      act(() => c.emitir({ tipo: 'erro', texto: 'o endereço do stream está vazio' }));
+    }
+    expect(c.fontes).toHaveLength(1);
+    expect(screen.getByTestId('no-ar-nome')).toHaveTextContent('');
+  });
+
+  test('"Retry" asks at once, and never twice while an answer is pending', async () => {
+    const c = await abrirSemEndereco(null);
+    mockPendente(caminhos.aoVivo);
+    fireEvent.press(screen.getByText('Retry'));
+    expect(pedidos(caminhos.aoVivo)).toBe(1);
+    fireEvent.press(screen.getByText('Retry'));
+    act(() => jest.advanceTimersByTime(60_000));
+    expect(pedidos(caminhos.aoVivo)).toBe(1);
+    await responder(caminhos.aoVivo, AO_VIVO);
+    expect(c.fontes.map((f) => f.endereco)).toEqual(['', STREAM]);
+  });
+
+  test('an answer that comes after the tab has gone is dropped', async () => {
+    const c = await abrirSemEndereco(null);
+    mockPendente(caminhos.aoVivo);
+    fireEvent.press(screen.getByText('Retry'));
+    screen.unmount();
+    await responder(caminhos.aoVivo, AO_VIVO);
+    expect(c.fontes).toHaveLength(1);
+    expect(c.tentativas).toBe(0);
+  });
+
+  test('a first request with an address is the only one', async () => {
+    jest.useFakeTimers();
+    await abrir();
+    const c = controlador();
+    for (let i = 0; i < 5; i++) {
+      act(() => c.emitir({ tipo: 'erro', texto: 'rede' }));
+      act(() => jest.advanceTimersByTime(10_000));
+    }
+    fireEvent.press(screen.getByText('Retry'));
+    expect(c.tentativas).toBe(6);
+    expect(c.fontes).toHaveLength(1);
+    expect(pedidos(caminhos.aoVivo)).toBe(0);
+  });
+});
+
+describe('payload readers, for any JSON the portal sends', () => {
+  /** Opens the tab afresh on these answers and looks, then clears it away. */
+  async function comRespostas(aoVivo: Json, noticias: Json, olhar: () => void) {
+    falsos.reiniciar();
+    mockPortal.clear();
+    mockPendente(caminhos.aoVivo);
+    mockPendente(caminhos.noticias);
+    try {
+      await abrir(aoVivo, noticias);
+      olhar();
+    } finally {
+      cleanup();
+    }
+  }
+
+  /** Mostly a value the reader wants, else any other JSON in its place. */
+  const ou = (bom: fc.Arbitrary<Json>) =>
+    fc.oneof(
+      { arbitrary: bom, weight: 3 },
+      { arbitrary: fc.jsonValue() as fc.Arbitrary<Json>, weight: 1 },
+    );
+
+  test('live programme: the texts it has, else the empty text, and one set-up', async () => {
+    const aoVivo = ou(
+      fc.record(
+        { nome: ou(fc.string()), apresentador: ou(fc.string()), url_stream: ou(fc.webUrl()) },
+        { requiredKeys: [] },
+      ),
+    );
+    await fc.assert(
+      fc.asyncProperty(aoVivo, async (resultado) => {
+        await comRespostas(resultado, { data: [] }, () => {
+          expect(screen.getByTestId('no-ar-nome').props.children).toBe(
+            texto(resultado, 'nome').toUpperCase(),
+          );
+          expect(screen.getByTestId('no-ar-apresentador').props.children).toBe(
+            texto(resultado, 'apresentador').toUpperCase(),
+          );
+          expect(controlador().fontes.map((f) => f.endereco)).toEqual([
+            texto(resultado, 'url_stream'),
+          ]);
+        });
+      }),
+      { numRuns: 50 },
+    );
+  }, 60_000);
+
+  /** The rows the Part asks for: one per element, up to the first that cannot make a row. */
+  function linhasEsperadas(noticias: Json): { chapeu: string; titulo: string; imagem: boolean }[] {
+    const linhas = [];
+    const data = isJsonObject(noticias) ? noticias.data : undefined;
+    for (const item of Array.isArray(data) ? data : []) {
+      if (!isJsonObject(item) || !isJsonObject(item.path_horizontal)) break;
+      const sm = item.path_horizontal.sm;
+      if (!isJsonObject(sm)) break;
+      const normal = sm.normal ?? null;
+      const { chapeu, titulo } = item;
+      if (normal !== null && typeof normal !== 'string') break;
+      if (typeof chapeu !== 'string' || typeof titulo !== 'string') break;
+      linhas.push({ chapeu, titulo, imagem: normal !== null });
+    }
+    return linhas;
+  }
+
+  test('news: the rows before the first faulty element, each with its texts', async () => {
+    const item = fc.record(
+      {
+        path_horizontal: ou(
+          fc.record({ sm: ou(fc.record({ normal: ou(fc.webUrl()) }, { requiredKeys: [] })) }),
+        ),
+        chapeu: ou(fc.string()),
+        titulo: ou(fc.string()),
+        url: ou(fc.webUrl()),
+      },
+      { requiredKeys: [] },
+    );
+    const noticias = ou(fc.record({ data: ou(fc.array(ou(item), { maxLength: 4 })) }));
+    await fc.assert(
+      fc.asyncProperty(noticias, async (resultado) => {
+        await comRespostas(AO_VIVO, resultado, () => {
+          const linhas = screen.queryAllByTestId('noticia').map((linha) => ({
+            chapeu: within(linha).UNSAFE_getAllByType(Text)[0].props.children,
+            titulo: within(linha).UNSAFE_getAllByType(Text)[1].props.children,
+            imagem: within(linha).queryByTestId('noticia-imagem') !== null,
+          }));
+          expect(linhas).toEqual(linhasEsperadas(resultado));
+          expect(screen.getByText('+ Notícias')).toBeTruthy();
+        });
+      }),
+      { numRuns: 120 },
+    );
+  }, 60_000);
 });

@@ -1,4 +1,12 @@
-import { Fragment, type ReactElement, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  Fragment,
+  type ReactElement,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { noticiaTile } from '../widgets/noticia_tile';
@@ -23,6 +31,11 @@ const CONFIGURACAO: ConfiguracaoPlayer = {
   buffer: { minimoMs: 25000, maximoMs: 6553600, paraTocarMs: 3000, paraRetomarMs: 6000 },
 };
 
+/** A live-programme result with a stream address the player can open. */
+function comEndereco(dados: JsonObject | null): boolean {
+  return texto(dados, 'url_stream').trim() !== '';
+}
+
 /** What the home tab holds for its whole life: its two requests and the live player. */
 export class _HomeState {
   private readonly logger = new Logger();
@@ -30,12 +43,18 @@ export class _HomeState {
   readonly _futureDadosStream: Promise<JsonObject | null>;
   readonly _futureNoticias: Promise<JsonObject | null>;
   private readonly reconexao: Reconexao;
+  /** The live result shown; null until the first request has finished. */
+  private aoVivo: JsonObject | null = null;
+  private configurado = false;
+  private buscando = false;
+  private descartado = false;
+  private readonly assinantes = new Set<() => void>();
 
   constructor() {
     this._futureDadosStream = this._getDadosIniciais();
     this._futureNoticias = this._buscarNoticias();
     this.controlador = livePlayer.criarControlador(CONFIGURACAO);
-    this.reconexao = new Reconexao(() => this.controlador.tentarDeNovo());
+    this.reconexao = new Reconexao(this.tentar);
     this.controlador.ouvir((evento) => this.reconexao.aoEvento(evento));
   }
 
@@ -47,13 +66,29 @@ export class _HomeState {
     return this.objetoDe(caminhos.noticias, 'Erroo: ');
   }
 
-  /** Hands the live source to the player; called once, when the live request has finished. */
+  /** Hands the live source to the player. */
   _configPlayer(endereco: string): void {
     this.controlador.configurar({
       endereco,
       notificacao: { titulo: 'Ventara FM', autor: 'Ao Vivo', imagem: config.artworkUrl },
     });
   }
+
+  /** The first time the finished live request is shown: the player gets its source, once. */
+  mostrarPrimeiroResultado(dados: JsonObject | null): void {
+    if (this.configurado) return;
+    this.configurado = true;
+    this.aoVivo = dados;
+    this._configPlayer(texto(dados, 'url_stream'));
+  }
+
+  assinar = (assinante: () => void): (() => void) => {
+    this.assinantes.add(assinante);
+    return () => this.assinantes.delete(assinante);
+  };
+
+  /** The live result as it stands: the first one, or the one a retry brought. */
+  resultadoAoVivo = (): JsonObject | null => this.aoVivo;
 
   tentarAgora = (): void => this.reconexao.agora();
 
@@ -74,8 +109,35 @@ export class _HomeState {
   }
 
   dispose(): void {
+    this.descartado = true;
     this.reconexao.parar();
     this.controlador.liberar();
+  }
+
+  /**
+   * A retry of the player. Without a stream address (the live request failed or gave none)
+   * setting the same source up again cannot help, so the live programme is asked for again.
+   */
+  private tentar = (): void => {
+    if (comEndereco(this.aoVivo)) this.controlador.tentarDeNovo();
+    else void this.buscarEndereco();
+  };
+
+  private async buscarEndereco(): Promise<void> {
+    if (this.buscando) return;
+    this.buscando = true;
+    const dados = await this._getDadosIniciais();
+    this.buscando = false;
+    if (this.descartado) return;
+    if (!comEndereco(dados)) {
+      // Still nothing to play: the player reports the missing address again, and the next
+      // wait follows.
+      this.controlador.tentarDeNovo();
+      return;
+    }
+    this.aoVivo = dados;
+    for (const assinante of [...this.assinantes]) assinante();
+    this._configPlayer(texto(dados, 'url_stream'));
   }
 
   private async objetoDe(caminho: string, prefixo: string): Promise<JsonObject | null> {
@@ -101,13 +163,15 @@ export function Home({ onProximos }: { onProximos: () => void }) {
 
   useEffect(() => () => state.dispose(), [state]);
 
+  const recuperado = useSyncExternalStore(state.assinar, state.resultadoAoVivo);
+
   const pronto = dados.estado !== 'esperando';
-  const valor = dados.estado === 'pronto' ? dados.valor : null;
-  const endereco = texto(valor, 'url_stream');
-  // Once, when the live request has finished; later rebuilds leave the player alone.
+  const primeiro = dados.estado === 'pronto' ? dados.valor : null;
+  // When the live request has finished; later rebuilds leave the player alone.
   useEffect(() => {
-    if (pronto) state._configPlayer(endereco);
-  }, [state, pronto, endereco]);
+    if (pronto) state.mostrarPrimeiroResultado(primeiro);
+  }, [state, pronto, primeiro]);
+  const valor = recuperado ?? primeiro;
 
   useEffect(() => {
     if (telaCheia) rolagem.current?.scrollTo({ y: 0, animated: false });

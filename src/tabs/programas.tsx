@@ -1,5 +1,251 @@
-import { View } from 'react-native';
+import { Component, type ReactNode, useEffect, useState, useSyncExternalStore } from 'react';
+import { Dimensions, Platform, StyleSheet, Text, View } from 'react-native';
+import {
+  type Route,
+  type SceneRendererProps,
+  TabBar,
+  type TabDescriptor,
+  TabView,
+  type NavigationState,
+} from 'react-native-tab-view';
 
-export function Programas() {
-  return <View style={{ flex: 1 }} testID="tab-page-programas" />;
+import { Programa } from '../classes/programa';
+import { isJsonObject, type Json } from '../util/json';
+import { Logger, textoDoErro } from '../util/logger';
+import { caminhos, Requisicao } from '../util/requisicao';
+import { usePendente } from '../util/use_pendente';
+import { Espera } from '../widgets/espera';
+import { ProgramacaoDia } from './programacao_dia';
+
+const ATUALIZAR_MS = 60_000;
+
+/** The day tabs, in the payload's order: Sunday first. */
+const ROTAS: Route[] = ['Dom', 'Seg', 'Ter', 'Qua', 'Qui', 'Sex', 'Sab'].map((title, i) => ({
+  key: String(i),
+  title,
+  testID: `dia-${title}`,
+}));
+
+/** The week as the portal sends it: one list of programme objects per day. */
+type Semana = Json[][];
+
+/** "dia_ao_vivo" (1 = Monday … 6 = Saturday) as a tab index; anything else is Sunday. */
+function indiceDoDia(diaAoVivo: number): number {
+  return diaAoVivo >= 1 && diaAoVivo <= 6 ? diaAoVivo : 0;
 }
+
+/**
+ * Checks the shape of the schedule and finds the live day. Every day's first object carries
+ * "dia_ao_vivo"; each one read overrides the one before, so Saturday's decides.
+ */
+function lerSemana(valor: Json): { dias: Semana; indice: number } {
+  if (!Array.isArray(valor)) throw new Error('a programação não é uma lista');
+  let indice = 0;
+  for (const dia of valor) {
+    if (!Array.isArray(dia) || dia.length === 0) throw new Error('um dia não é uma lista cheia');
+    const primeiro = dia[0];
+    if (!isJsonObject(primeiro)) throw new Error('o primeiro programa não é um objeto');
+    const diaAoVivo = primeiro.dia_ao_vivo ?? 0;
+    if (typeof diaAoVivo !== 'number' || !Number.isInteger(diaAoVivo)) {
+      throw new Error('"dia_ao_vivo" não é um inteiro');
+    }
+    indice = indiceDoDia(diaAoVivo);
+  }
+  return { dias: valor as Semana, indice };
+}
+
+/** The selected day tab, shared by the tab bar, the pages and the fetches. */
+class ControladorDeAbas {
+  private ouvintes = new Set<() => void>();
+  private descartado = false;
+
+  constructor(private _index: number) {}
+
+  get index(): number {
+    return this._index;
+  }
+
+  animateTo(index: number): void {
+    if (this.descartado || index === this._index) return;
+    this._index = index;
+    this.ouvintes.forEach((ouvinte) => ouvinte());
+  }
+
+  ouvir = (ouvinte: () => void): (() => void) => {
+    this.ouvintes.add(ouvinte);
+    return () => this.ouvintes.delete(ouvinte);
+  };
+
+  dispose(): void {
+    this.descartado = true;
+    this.ouvintes.clear();
+  }
+}
+
+type PropsDaBarra = SceneRendererProps & {
+  navigationState: NavigationState<Route>;
+  options: Record<string, TabDescriptor<Route>> | undefined;
+};
+
+/** The label of a day tab; the selected one sits on a light grey rectangle. */
+const ROTULO: TabDescriptor<Route> = {
+  label: ({ focused, color, labelText }) => (
+    <View style={[styles.rotulo, focused && styles.rotuloSelecionado]}>
+      <Text style={[styles.textoRotulo, { color }]}>{labelText}</Text>
+    </View>
+  ),
+};
+
+/** What the schedule tab holds for its life: the fetch on show, the day tabs and the timer. */
+export class _ProgramasState {
+  _indexDiaAoVivo = 0;
+  readonly _tabController = new ControladorDeAbas(this._indexDiaAoVivo);
+  readonly _tabBar = (props: PropsDaBarra): ReactNode => (
+    <TabBar
+      {...props}
+      scrollEnabled
+      activeColor="#000000"
+      inactiveColor="#000000B3"
+      tabStyle={styles.aba}
+      style={styles.barra}
+      renderIndicator={() => null}
+      testID="dias"
+    />
+  );
+  _programacaoNetwork: Promise<Semana | null>;
+  readonly logger = new Logger();
+  private readonly ouvintes = new Set<() => void>();
+  private timer: ReturnType<typeof setInterval> | undefined;
+
+  constructor() {
+    this._programacaoNetwork = this.getProgramacaoFromNetwork();
+  }
+
+  /** Starts the minute refresh; the returned function ends it and lets the tabs go. */
+  iniciar(): () => void {
+    this.timer = setInterval(() => {
+      this._programacaoNetwork = this.getProgramacaoFromNetwork();
+      this.ouvintes.forEach((ouvinte) => ouvinte());
+    }, ATUALIZAR_MS);
+    return () => this.dispose();
+  }
+
+  /** One fetch of the week; on success the live day becomes the selected tab. */
+  async getProgramacaoFromNetwork(): Promise<Semana | null> {
+    const valor = await new Requisicao().get(caminhos.programacao);
+    if (valor === null) return null;
+    try {
+      const { dias, indice } = lerSemana(valor);
+      this._indexDiaAoVivo = indice;
+      this._tabController.animateTo(indice);
+      return dias;
+    } catch (erro) {
+      this.logger.error(`Erro ao buscar a programação: ${textoDoErro(erro)}`);
+      return null;
+    }
+  }
+
+  ouvir = (ouvinte: () => void): (() => void) => {
+    this.ouvintes.add(ouvinte);
+    return () => this.ouvintes.delete(ouvinte);
+  };
+
+  dispose(): void {
+    clearInterval(this.timer);
+    this.ouvintes.clear();
+    this._tabController.dispose();
+  }
+}
+
+/** The weekly schedule tab: seven day tabs over one timeline page per day. */
+export function Programas() {
+  const [state] = useState(() => new _ProgramasState());
+  useEffect(() => state.iniciar(), [state]);
+  const pendente = useSyncExternalStore(state.ouvir, () => state._programacaoNetwork);
+  const programacao = usePendente(pendente);
+
+  let conteudo: ReactNode;
+  if (programacao.estado === 'esperando') conteudo = <Espera />;
+  else if (programacao.estado === 'pronto' && programacao.valor !== null) {
+    conteudo = (
+      <LimiteDeErro logger={state.logger}>
+        <Dias state={state} dias={programacao.valor} />
+      </LimiteDeErro>
+    );
+  } else conteudo = <Mensagem texto="Não há nada para exibir." />;
+
+  return (
+    <View style={styles.pagina} testID="tab-page-programas">
+      {conteudo}
+    </View>
+  );
+}
+
+/** The tab bar with the day pages of one schedule; the pages are made once, with it. */
+function Dias({ state, dias }: { state: _ProgramasState; dias: Semana }) {
+  const controlador = state._tabController;
+  const index = useSyncExternalStore(controlador.ouvir, () => controlador.index);
+  // A programme that cannot be read fails the whole view; the boundary above shows why.
+  const [programas] = useState(() => dias.map((dia) => dia.map(Programa.novoByJson)));
+  const diaAoVivo = state._indexDiaAoVivo;
+  return (
+    <TabView
+      navigationState={{ index, routes: ROTAS }}
+      onIndexChange={(i) => controlador.animateTo(i)}
+      renderTabBar={state._tabBar}
+      renderScene={({ route }) => {
+        const i = Number(route.key);
+        const doDia = programas[i];
+        return doDia ? <ProgramacaoDia programas={doDia} diaAoVivo={i === diaAoVivo} /> : null;
+      }}
+      commonOptions={ROTULO}
+      initialLayout={{ width: Dimensions.get('window').width }}
+    />
+  );
+}
+
+type PropsDoLimite = { logger: Logger; children: ReactNode };
+
+/** Stands in for a schedule that cannot be shown, and leaves the rest of the app alone. */
+class LimiteDeErro extends Component<PropsDoLimite, { falhou: boolean }> {
+  state = { falhou: false };
+
+  static getDerivedStateFromError() {
+    return { falhou: true };
+  }
+
+  componentDidCatch(erro: unknown) {
+    this.props.logger.error(`Erro ao montar a programação: ${textoDoErro(erro)}`);
+  }
+
+  render() {
+    if (this.state.falhou) {
+      return <Mensagem texto="Não foi possível mostrar a programação." testID="programacao-erro" />;
+    }
+    return this.props.children;
+  }
+}
+
+function Mensagem({ texto, testID }: { texto: string; testID?: string }) {
+  return (
+    <View style={styles.mensagem} testID={testID}>
+      <Text style={styles.textoMensagem}>{texto}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  pagina: { flex: 1 },
+  barra: {
+    backgroundColor: 'transparent',
+    elevation: 0,
+    shadowOpacity: 0,
+    ...Platform.select({ web: { boxShadow: 'none' } }),
+  },
+  aba: { width: 'auto', padding: 0, minHeight: 46 },
+  rotulo: { height: 46, paddingHorizontal: 16, justifyContent: 'center', borderRadius: 5 },
+  rotuloSelecionado: { backgroundColor: '#DDDDDD' },
+  textoRotulo: { fontSize: 14, fontWeight: '500' },
+  mensagem: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
+  textoMensagem: { textAlign: 'center' },
+});

@@ -111,8 +111,10 @@ const styles = StyleSheet.create({
     marginRight: 10,
   },
   textoSelo: { color: cores.branco, fontWeight: '500', fontSize: 12 },
-  coluna: { alignItems: 'flex-start', flexShrink: 1 },
-  nome: { color: cores.branco, fontSize: 15, fontWeight: 'bold' },
+  coluna: { alignItems: 'flex-start', flexShrink: 1, minWidth: 0 },
+  // As wide as the column, so that a word longer than the line breaks where it must instead of
+  // running under "PRÓXIMOS".
+  nome: { alignSelf: 'stretch', color: cores.branco, fontSize: 15, fontWeight: 'bold' },
   linhaApresentador: { flexDirection: 'row', alignItems: 'center' },
   com: { color: cores.branco, fontSize: 6 },
   caixaApresentador: { flexDirection: 'row', overflow: 'hidden' },
@@ -121,6 +123,7 @@ const styles = StyleSheet.create({
   degrau: { width: 4, backgroundColor: cores.azulMarinho },
   proximos: {
     flexGrow: 1,
+    flexShrink: 0,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'flex-end',

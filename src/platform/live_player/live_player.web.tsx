@@ -1,9 +1,11 @@
 import type HlsJs from 'hls.js';
+import type { HlsConfig, LoaderConfig, RetryConfig } from 'hls.js';
 import { useEffect, useRef } from 'react';
 
 import { textoDoErro } from '../../util/logger';
 import { Emissor, ERRO_SEM_ENDERECO, nomeDaQualidade, semEndereco } from './comum';
 import type {
+  ConfiguracaoPlayer,
   ControladorPlayer,
   Faixas,
   FonteAoVivo,
@@ -20,6 +22,59 @@ const TIPO_HLS = 'application/vnd.apple.mpegurl';
 // an outage and lists none. The browser's own HLS serves where there is no MSE (older iPhones).
 function temMse(): boolean {
   return 'MediaSource' in window || 'ManagedMediaSource' in window;
+}
+
+/** How far behind the live edge playback runs: the audio a short outage can play through. */
+const DISTANCIA_DO_AO_VIVO_S = 20;
+/** Played audio kept behind the play head; older media is dropped, so memory stays flat. */
+const BUFFER_PASSADO_S = 30;
+
+/**
+ * A few retries with growing waits (exponential, at most 4 s apart), 4xx answers included:
+ * a live server answers 404 while its encoder is away, and hls.js alone would then give up
+ * at once or skip from segment to segment without pause. When they run out the error is
+ * fatal, and the app's own retry takes over.
+ */
+function tentativas(maxNumRetry: number, retryDelayMs: number): RetryConfig {
+  return {
+    maxNumRetry,
+    retryDelayMs,
+    maxRetryDelayMs: 4000,
+    backoff: 'exponential',
+    shouldRetry: (config, feitas) => config != null && feitas < config.maxNumRetry,
+  };
+}
+
+function politica(
+  maxTimeToFirstByteMs: number,
+  maxLoadTimeMs: number,
+  errorRetry: RetryConfig,
+): { default: LoaderConfig } {
+  return {
+    default: {
+      maxTimeToFirstByteMs,
+      maxLoadTimeMs,
+      timeoutRetry: tentativas(2, 1000),
+      errorRetry,
+    },
+  };
+}
+
+/**
+ * The native player's buffer sizes, as far as a live window allows, and bounded retries. The
+ * playlist's retries (1, 2, 4, 4 … s: 27 s in all) outlast the audio buffered ahead, so an
+ * outage shorter than that buffer is not heard.
+ */
+function configuracaoHls({ buffer }: ConfiguracaoPlayer): Partial<HlsConfig> {
+  return {
+    maxBufferLength: buffer.minimoMs / 1000,
+    maxMaxBufferLength: buffer.maximoMs / 1000,
+    liveSyncDuration: DISTANCIA_DO_AO_VIVO_S,
+    backBufferLength: BUFFER_PASSADO_S,
+    manifestLoadPolicy: politica(10000, 20000, tentativas(2, 1000)),
+    playlistLoadPolicy: politica(10000, 20000, tentativas(8, 1000)),
+    fragLoadPolicy: politica(10000, 120000, tentativas(6, 500)),
+  };
 }
 
 function textoDoErroDeMidia(erro: MediaError | null): string {
@@ -52,7 +107,7 @@ class ControladorWeb implements ControladorPlayer {
   private geracao = 0;
   private liberado = false;
 
-  constructor() {
+  constructor(private readonly configuracao: ConfiguracaoPlayer) {
     const video = this.video;
     video.addEventListener('playing', () => this.emissor.emitir({ tipo: 'tocando' }));
     video.addEventListener('waiting', () => this.emissor.emitir({ tipo: 'carregando' }));
@@ -157,7 +212,7 @@ class ControladorWeb implements ControladorPlayer {
       return;
     }
     if (geracao !== this.geracao) return;
-    const hls = new Classe();
+    const hls = new Classe(configuracaoHls(this.configuracao));
     this.hls = hls;
     hls.on(Classe.Events.ERROR, (_evento, dados) => {
       // hls.js recovers from the others itself.
@@ -260,7 +315,7 @@ function aoMudarTelaCheia(): void {
 }
 
 export const livePlayer = {
-  criarControlador: () => new ControladorWeb(),
+  criarControlador: (configuracao) => new ControladorWeb(configuracao),
   PlayerView,
   telaCheiaDoSistema: {
     // Called from the listener's tap: browsers allow full screen only then, if at all.

@@ -1,0 +1,234 @@
+// The fault table: every route the app reads (banner, live programme, news, schedule,
+// promotions, playlist, segments) × every way it can fail. In each case the shell appears within
+// 7 s, every tab can be selected, no error reaches the page, and the home tab ends as it should.
+// `npm run e2e` runs one case of each kind of fault, every route at least once; `npm run
+// e2e:faults` (FALHAS=todas) runs the whole table.
+
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import type { Override } from '../demo/portal/control';
+import type { RouteName } from '../demo/portal/request_log';
+import {
+  appSessionForFile,
+  byTestId,
+  eventually,
+  shownLabels,
+  TAB_LABELS,
+  type TabId,
+} from './harness';
+import { tocando } from './midia';
+
+const app = appSessionForFile();
+
+type Falha =
+  | 'recusada'
+  | 'pendurada'
+  | 'cortada'
+  | '404 HTML'
+  | '500 JSON'
+  | 'lenta'
+  | 'não JSON'
+  | 'forma errada';
+
+const FALHAS: Falha[] = [
+  'recusada',
+  'pendurada',
+  'cortada',
+  '404 HTML',
+  '500 JSON',
+  'lenta',
+  'não JSON',
+  'forma errada',
+];
+
+const STREAM: RouteName[] = ['playlist', 'segments'];
+const HTML_404 = '<!doctype html><title>404</title><h1>Página não encontrada</h1>';
+const JSON_500 = '{"status":500,"erro":"erro interno"}';
+
+/** A body of the route's own format that says nothing the app can use. */
+const FORMA_ERRADA: Record<RouteName, string> = {
+  banner: '{"ativo":[1],"url":{"src":"banner.jpg"}}',
+  aovivo: '{"nome":12,"apresentador":["DJ"],"url_stream":{"href":"playlist.m3u8"}}',
+  busca: '{"data":[{"titulo":7,"path_horizontal":"sm"}]}',
+  programacao: '{"data":"segunda"}',
+  promocao: '[{"id":"x","titulo":null}]',
+  playlist: '#EXTM3U\n#EXT-X-VERSION:3\n#EXT-X-TARGETDURATION:2\n#EXT-X-MEDIA-SEQUENCE:0\n',
+  // MPEG-TS packets (sync byte "G") that carry nothing.
+  segments: `G${' '.repeat(187)}`.repeat(40),
+};
+
+/** What the portal does for a fault; "recusada" never reaches it (see `recusar`). */
+function override(rota: RouteName, falha: Falha): Override | null {
+  switch (falha) {
+    case 'recusada':
+      return null;
+    case 'pendurada':
+      return { hang: true };
+    case 'cortada':
+      return { drop: true };
+    case '404 HTML':
+      return { status: 404, contentType: 'text/html; charset=utf-8', body: HTML_404 };
+    case '500 JSON':
+      return { status: 500, contentType: 'application/json; charset=utf-8', body: JSON_500 };
+    case 'lenta':
+      return { delayMs: 7000 };
+    case 'não JSON':
+      return { contentType: 'text/plain; charset=utf-8', body: 'serviço em manutenção' };
+    case 'forma errada':
+      return { body: FORMA_ERRADA[rota] };
+  }
+}
+
+const CAMINHOS: Record<RouteName, RegExp> = {
+  banner: /^\/banner\/banner\.php$/,
+  aovivo: /^\/api\/v1\/radios\/aovivo$/,
+  busca: /^\/api\/v1\/app\/busca$/,
+  programacao: /^\/api\/v1\/radios\/programacao$/,
+  promocao: /^\/api\/v1\/promocao$/,
+  playlist: /^\/live\/playlist\.m3u8$/,
+  segments: /^\/live\/seg-\d+\.ts$/,
+};
+
+/** A refused connection, as the browser meets a host that is down. */
+async function recusar(page: Page, rota: RouteName): Promise<void> {
+  await page.route(
+    (url) => CAMINHOS[rota].test(url.pathname),
+    (route) => route.abort('connectionrefused'),
+  );
+}
+
+/** How the home tab ends. */
+type Final =
+  | 'normal'
+  | 'sem programa'
+  | 'esperando o programa'
+  | 'sem notícias'
+  | 'esperando as notícias'
+  | 'sem áudio';
+
+function finalEsperado(rota: RouteName, falha: Falha): Final {
+  if (falha === 'lenta') return 'normal';
+  if (rota === 'aovivo') return falha === 'pendurada' ? 'esperando o programa' : 'sem programa';
+  if (rota === 'busca') return falha === 'pendurada' ? 'esperando as notícias' : 'sem notícias';
+  if (STREAM.includes(rota)) return 'sem áudio';
+  return 'normal';
+}
+
+async function linhasDeNoticias(page: Page): Promise<number> {
+  return page.locator(`${byTestId('tab-page-home')} ${byTestId('noticia')}`).count();
+}
+
+async function nomeNoAr(page: Page): Promise<string> {
+  return (await page.innerText(byTestId('no-ar-nome'))).trim();
+}
+
+async function tocaEm(page: Page, ms: number): Promise<boolean> {
+  return eventually(() => tocando(page), Boolean, ms, 250);
+}
+
+/** Checks the home tab against what the Part says for that end. */
+async function conferirFinal(page: Page, final: Final): Promise<void> {
+  const home = byTestId('tab-page-home');
+  if (final === 'esperando o programa') {
+    assert.ok(await page.isVisible(`${home} ${byTestId('progresso')}`), 'the tab waits');
+    assert.equal(await page.$(byTestId('barra-no-ar')), null, 'no bar while waiting');
+    return;
+  }
+  await page.waitForSelector(byTestId('barra-no-ar'), { timeout: 15_000 });
+  assert.ok(await page.isVisible(`${home} >> text="+ Notícias"`));
+  if (final === 'sem programa') {
+    assert.equal(await nomeNoAr(page), '');
+    assert.equal((await page.innerText(byTestId('no-ar-apresentador'))).trim(), '');
+    await page.waitForSelector(byTestId('player-erro'), { timeout: 10_000 });
+    assert.ok((await linhasDeNoticias(page)) > 0, 'the news still show');
+    return;
+  }
+  assert.notEqual(await nomeNoAr(page), '', 'the bar shows the programme');
+  if (final === 'sem notícias' || final === 'esperando as notícias') {
+    await page.waitForTimeout(1000);
+    assert.equal(await linhasDeNoticias(page), 0);
+    const esperando = await page.isVisible(`${home} ${byTestId('progresso')}`);
+    assert.equal(esperando, final === 'esperando as notícias', 'the news section waits');
+    assert.ok(await tocaEm(page, 15_000), 'the stream plays');
+    return;
+  }
+  await eventually(
+    () => linhasDeNoticias(page),
+    (n) => n > 0,
+    15_000,
+  );
+  assert.ok((await linhasDeNoticias(page)) > 0, 'the news show');
+  if (final === 'sem áudio') {
+    await page.waitForTimeout(3000);
+    assert.equal(await tocando(page), false, 'nothing to play');
+    assert.ok(await page.isVisible(byTestId('player-ao-vivo')));
+    return;
+  }
+  assert.ok(await tocaEm(page, 20_000), 'the stream plays');
+}
+
+type Caso = { rota: RouteName; falha: Falha };
+
+const ROTAS: RouteName[] = [
+  'banner',
+  'aovivo',
+  'busca',
+  'programacao',
+  'promocao',
+  'playlist',
+  'segments',
+];
+
+const TABELA: Caso[] = ROTAS.flatMap((rota) => FALHAS.map((falha) => ({ rota, falha })));
+
+/** Each kind of fault once, and every route at least once. */
+const CI: Caso[] = [
+  { rota: 'banner', falha: 'pendurada' },
+  { rota: 'aovivo', falha: '500 JSON' },
+  { rota: 'aovivo', falha: 'lenta' },
+  { rota: 'busca', falha: 'cortada' },
+  { rota: 'programacao', falha: 'não JSON' },
+  { rota: 'promocao', falha: 'recusada' },
+  { rota: 'playlist', falha: '404 HTML' },
+  { rota: 'segments', falha: 'forma errada' },
+];
+
+const casos = process.env.FALHAS === 'todas' ? TABELA : CI;
+
+describe('faults', () => {
+  for (const { rota, falha } of casos) {
+    const final = finalEsperado(rota, falha);
+    test(`${rota} ${falha}: the shell within 7 s, every tab, home "${final}"`, async (t) => {
+      const page = await app().newPage();
+      const erros: string[] = [];
+      page.on('pageerror', (erro) => erros.push(erro.message));
+      const o = override(rota, falha);
+      if (o) await app().demo.override(rota, o);
+      else await recusar(page, rota);
+
+      await page.goto(app().portal.url + '/');
+      // The app has started when it shows its first screen: the splash, or the shell at once.
+      await page.waitForSelector(`${byTestId('splash')}, ${byTestId('inicio')}`);
+      const iniciado = Date.now();
+      await page.waitForSelector(byTestId('inicio'), { timeout: 7000 });
+      t.diagnostic(`shell ${Date.now() - iniciado} ms after the app started`);
+
+      const abas = Object.keys(TAB_LABELS) as TabId[];
+      for (const aba of [...abas.slice(1), abas[0]]) {
+        await page.click(byTestId(aba));
+        const vistas = await eventually(
+          () => shownLabels(page),
+          (l) => l.length === 1 && l[0] === TAB_LABELS[aba],
+          3000,
+        );
+        assert.deepEqual(vistas, [TAB_LABELS[aba]], `after selecting ${aba}`);
+      }
+
+      await conferirFinal(page, final);
+      assert.deepEqual(erros, [], 'errors on the page');
+    });
+  }
+});

@@ -1,0 +1,234 @@
+// The weekly schedule tab in the browser, on the stand-in portal's schedule: it opens on the live
+// day with the programme on air highlighted, changes day by tap and swipe, scrolls each day on its
+// own, comes back to the live day at every minute refresh, and stands an unreadable programme.
+
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { horaEmSaoLuis, programacaoPayload, programaNoAr } from '../demo/portal/programacao';
+import { appSessionForFile, byTestId, eventually, textShown } from './harness';
+
+const app = appSessionForFile();
+
+const DIAS = ['Dom', 'Seg', 'Ter', 'Qua', 'Qui', 'Sex', 'Sab'];
+const PAGINA = byTestId('tab-page-programas');
+const AO_VIVO = byTestId('programacao-ao-vivo');
+
+/** The day that is live in São Luís now, as the portal computes it. */
+function diaAoVivo(): string {
+  return DIAS[horaEmSaoLuis(Date.now()).diaSemana];
+}
+
+/** Opens the app on the schedule tab, with the schedule shown; the clock first, if asked. */
+async function abrirProgramas(opcoes: { relogio?: boolean } = {}): Promise<Page> {
+  const page = await app().newPage();
+  if (opcoes.relogio) await page.clock.install();
+  await page.goto(app().portal.url + '/');
+  await page.waitForSelector(byTestId('inicio'), { timeout: 20_000 });
+  await page.click(byTestId('tab-programas'));
+  await page.waitForSelector(`${PAGINA} ${byTestId('dias')}`, { timeout: 15_000 });
+  return page;
+}
+
+/** The day tabs whose tab says it is selected. */
+function selecionados(page: Page): Promise<string[]> {
+  return page.$$eval('[role="tab"][aria-selected="true"]', (abas) =>
+    abas.map((a) => a.textContent?.trim().slice(0, 3) ?? ''),
+  );
+}
+
+/** Index of the day page that fills the screen now (-1 when none does). */
+function paginaNaTela(page: Page): Promise<number> {
+  return page.$$eval(byTestId('programacao-dia'), (paginas) =>
+    paginas.findIndex((p) => {
+      const caixa = p.getBoundingClientRect();
+      return caixa.width > 0 && Math.abs(caixa.left) < 2;
+    }),
+  );
+}
+
+async function esperarDia(page: Page, dia: string): Promise<void> {
+  const i = DIAS.indexOf(dia);
+  const visto = await eventually(
+    async () => [await selecionados(page), await paginaNaTela(page)] as const,
+    ([abas, pagina]) => abas.length === 1 && abas[0] === dia && pagina === i,
+    5000,
+  );
+  assert.deepEqual(visto, [[dia], i], `${dia} selected and on screen`);
+}
+
+/** A sideways swipe over the day page, by touch (the phone's way) or by mouse. */
+async function deslizar(page: Page, de: number, para: number, meio: 'touch' | 'mouse') {
+  const y = 500;
+  if (meio === 'mouse') {
+    await page.mouse.move(de, y);
+    await page.mouse.down();
+    await page.mouse.move(para, y, { steps: 12 });
+    await page.mouse.up();
+    return;
+  }
+  // The app has no browser history: the browser's own swipe back is turned off.
+  await page.evaluate(() => (document.documentElement.style.overscrollBehaviorX = 'none'));
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: de, y }] });
+  for (let passo = 1; passo <= 12; passo++) {
+    const x = de + ((para - de) * passo) / 12;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+describe('schedule tab', () => {
+  test('opens on the live day with the programme on air highlighted', async () => {
+    const page = await abrirProgramas();
+    const dia = diaAoVivo();
+    await esperarDia(page, dia);
+    const destaques = await page.$$eval(AO_VIVO, (blocos) =>
+      blocos.map((b) => ({
+        nome: b.querySelector('div[dir="auto"]')?.textContent ?? '',
+        fundo: getComputedStyle(b).backgroundColor,
+        raio: getComputedStyle(b).borderRadius,
+        pagina: Array.from(document.querySelectorAll('[data-testid="programacao-dia"]')).findIndex(
+          (p) => p.contains(b),
+        ),
+      })),
+    );
+    assert.deepEqual(destaques, [
+      {
+        nome: programaNoAr(Date.now()).nome,
+        fundo: 'rgba(248, 202, 4, 0.2)',
+        raio: '3px',
+        pagina: DIAS.indexOf(dia),
+      },
+    ]);
+    // The grey rectangle covers the whole selected tab, and no other tab has one.
+    const fundos = await page.$$eval('[role="tab"][aria-selected]', (abas) =>
+      abas.map((aba) => {
+        const caixa = aba.getBoundingClientRect();
+        const cinza = Array.from(aba.querySelectorAll('div')).find((d) => {
+          const estilo = getComputedStyle(d);
+          let opaco = 1;
+          for (let e: Element | null = d; e && e !== aba; e = e.parentElement) {
+            opaco *= Number(getComputedStyle(e).opacity);
+          }
+          return estilo.backgroundColor === 'rgb(221, 221, 221)' && opaco > 0.5;
+        });
+        if (!cinza) return null;
+        const r = cinza.getBoundingClientRect();
+        return {
+          raio: getComputedStyle(cinza).borderRadius,
+          cobre: Math.abs(r.width - caixa.width) < 1 && Math.abs(r.height - caixa.height) < 1,
+        };
+      }),
+    );
+    const i = DIAS.indexOf(dia);
+    assert.deepEqual(
+      fundos,
+      DIAS.map((_, j) => (j === i ? { raio: '5px', cobre: true } : null)),
+    );
+  });
+
+  for (const meio of ['touch', 'mouse'] as const) {
+    test(`a tap on a tab and a swipe by ${meio} change the day`, async () => {
+      const page = await abrirProgramas();
+      await page.click(byTestId('dia-Ter'));
+      await esperarDia(page, 'Ter');
+      await deslizar(page, 330, 60, meio);
+      await esperarDia(page, 'Qua');
+      await deslizar(page, 60, 330, meio);
+      await esperarDia(page, 'Ter');
+    });
+  }
+
+  test('a day with many programmes scrolls on its own page, under a fixed tab bar', async () => {
+    const page = await abrirProgramas();
+    await page.click(byTestId('dia-Qua'));
+    await esperarDia(page, 'Qua');
+    const barra = await page.locator(byTestId('dias')).boundingBox();
+    await page.mouse.move(200, 600);
+    await page.mouse.wheel(0, 1500);
+    const rolagens = await eventually(
+      () => page.$$eval(byTestId('programacao-dia'), (paginas) => paginas.map((p) => p.scrollTop)),
+      (r) => r[3] > 0,
+      3000,
+    );
+    assert.ok(rolagens[3] > 0, "Wednesday's page scrolled");
+    assert.deepEqual(
+      rolagens.filter((_, i) => i !== 3),
+      [0, 0, 0, 0, 0, 0],
+      'the other days stay at their top',
+    );
+    assert.deepEqual(await page.locator(byTestId('dias')).boundingBox(), barra);
+  });
+
+  test("the on-air bar's tap lands on this tab, on the live day", async () => {
+    const page = await app().newPage();
+    await page.goto(app().portal.url + '/');
+    await page.click(byTestId('barra-no-ar'), { timeout: 20_000 });
+    assert.ok(
+      await eventually(
+        () => textShown(page, 'tab-programas', 'PROGRAMAS'),
+        (shown) => shown,
+        3000,
+      ),
+    );
+    await esperarDia(page, diaAoVivo());
+    assert.ok(await page.isVisible(AO_VIVO));
+  });
+
+  test('the minute refresh shows the spinner, then the live day again', async () => {
+    const page = await abrirProgramas({ relogio: true });
+    const outro = diaAoVivo() === 'Seg' ? 'Ter' : 'Seg';
+    await page.click(byTestId(`dia-${outro}`));
+    await esperarDia(page, outro);
+    const antes = await app().demo.count('programacao');
+    // A slow answer keeps the spinner up long enough to be seen.
+    await app().demo.override('programacao', { delayMs: 1500 });
+    await page.clock.fastForward(60_000);
+    await page.waitForSelector(`${PAGINA} ${byTestId('progresso')}`, { timeout: 3000 });
+    assert.equal(await page.$(`${PAGINA} ${byTestId('dias')}`), null, 'no tabs while it waits');
+    await page.waitForSelector(`${PAGINA} ${byTestId('dias')}`, { timeout: 10_000 });
+    await esperarDia(page, diaAoVivo());
+    assert.equal(await app().demo.count('programacao'), antes + 1, 'one request for the tick');
+  });
+
+  test('an unreadable programme shows the placeholder; the other tabs carry on', async () => {
+    const semana = programacaoPayload(Date.now(), app().portal.url) as unknown as Record<
+      string,
+      unknown
+    >[][];
+    semana[2][1] = { ...semana[2][1], ao_vivo: 'sim' };
+    await app().demo.override('programacao', {
+      contentType: 'application/json; charset=utf-8',
+      body: JSON.stringify(semana),
+    });
+    const page = await app().newPage();
+    await page.clock.install();
+    await page.goto(app().portal.url + '/');
+    await page.click(byTestId('tab-programas'), { timeout: 20_000 });
+    await page.waitForSelector(byTestId('programacao-erro'), { timeout: 15_000 });
+    assert.ok(await textShown(page, 'programacao-erro', 'Não foi possível mostrar a programação.'));
+    assert.equal(await page.$(byTestId('dias')), null);
+
+    await page.click(byTestId('tab-home'));
+    await page.waitForSelector(byTestId('barra-no-ar'), { state: 'visible', timeout: 5000 });
+    await page.click(byTestId('tab-contato'));
+    assert.ok(
+      await eventually(
+        () => textShown(page, 'tab-contato', 'CONTATO'),
+        (shown) => shown,
+        3000,
+      ),
+    );
+
+    await app().demo.reset();
+    await page.clock.fastForward(60_000);
+    await page.click(byTestId('tab-programas'));
+    await page.waitForSelector(`${PAGINA} ${byTestId('dias')}`, { timeout: 10_000 });
+    assert.equal(await page.$(byTestId('programacao-erro')), null);
+    await esperarDia(page, diaAoVivo());
+  });
+});

@@ -1,0 +1,225 @@
+// Outages of the live stream in the browser: the player plays through short ones, comes back
+// soon after long ones, spaces its requests while the stream is away, and finds the stream
+// address by itself when the live programme request failed at start.
+
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import type { Override } from '../demo/portal/control';
+
+import { appSessionForFile, byTestId, eventually } from './harness';
+import { agora, esperarTocando, eventos, registrarMidia, tempo, tocando } from './midia';
+
+const app = appSessionForFile();
+
+async function abrir(): Promise<Page> {
+  const page = await app().newPage();
+  await page.addInitScript({ content: registrarMidia });
+  await page.goto(app().portal.url + '/');
+  await page.waitForSelector(byTestId('inicio'), { timeout: 20_000 });
+  return page;
+}
+
+const pausa = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+/**
+ * Samples the picture's time every half second for `ms`: how far it moved, and the longest
+ * stretch over which it stood still.
+ */
+async function acompanhar(page: Page, ms: number): Promise<{ andou: number; parado: number }> {
+  const inicio = Date.now();
+  const primeiro = await tempo(page);
+  let anterior = primeiro;
+  let paradoDesde = Date.now();
+  let parado = 0;
+  while (Date.now() - inicio < ms) {
+    await pausa(500);
+    const t = await tempo(page);
+    if (t > anterior) paradoDesde = Date.now();
+    parado = Math.max(parado, Date.now() - paradoDesde);
+    anterior = t;
+  }
+  return { andou: anterior - primeiro, parado };
+}
+
+/** Milliseconds from `desde` (the page's clock) until the next "playing" with the time moving. */
+async function voltaATocar(page: Page, desde: number, timeoutMs: number): Promise<number> {
+  await page.waitForFunction(
+    ([seletor, instante]) => {
+      const v = document.querySelector(seletor) as HTMLVideoElement | null;
+      const tocou = (window.__midia ?? []).some((e) => e.type === 'playing' && e.at > instante);
+      return tocou && v !== null && !v.paused && v.readyState >= 3;
+    },
+    [`${byTestId('player-ao-vivo')} video`, desde] as const,
+    { timeout: timeoutMs, polling: 50 },
+  );
+  const playing = (await eventos(page, 'playing')).find((e) => e.at > desde);
+  assert.ok(playing);
+  return playing.at - desde;
+}
+
+describe('stream outages', () => {
+  test(
+    'a playlist lost for 10 s is played through: the audio does not stop',
+    { timeout: 60_000 },
+    async (t) => {
+      const page = await abrir();
+      await esperarTocando(page);
+      // Let the buffer fill as it does for a listener who has been on for a while.
+      await pausa(8000);
+      await app().demo.override('playlist', { status: 404 });
+      const durante = await acompanhar(page, 10_000);
+      await app().demo.reset();
+      const depois = await acompanhar(page, 8000);
+      t.diagnostic(
+        `during the outage the time moved ${durante.andou.toFixed(1)} s in 10 s, ` +
+          `longest standstill ${durante.parado} ms; after it ${depois.andou.toFixed(1)} s in 8 s`,
+      );
+      assert.ok(durante.andou > 9, `played ${durante.andou} s of 10`);
+      assert.ok(durante.parado < 1500, `stood still for ${durante.parado} ms`);
+      assert.ok(depois.andou > 7, `played ${depois.andou} s of 8 after the outage`);
+      assert.equal(await page.$(byTestId('player-erro')), null);
+    },
+  );
+
+  test(
+    'after a 66 s playlist outage the audio is back within 12 s of its end',
+    { timeout: 150_000 },
+    async (t) => {
+      const page = await abrir();
+      await esperarTocando(page);
+      await pausa(8000);
+      await app().demo.reset();
+      await app().demo.override('playlist', { status: 404 });
+      const inicio = Date.now();
+      // Once the buffer has run out, the error view says so.
+      await page.waitForSelector(byTestId('player-erro'), { timeout: 60_000 });
+      const erroApos = Date.now() - inicio;
+      assert.ok(await page.isVisible(`${byTestId('player-erro')} >> text="Video can't be played"`));
+      assert.ok(await page.isVisible(`${byTestId('player-erro')} >> text=Retry`));
+      await pausa(66_000 - (Date.now() - inicio));
+      const pedidos = await app().demo.count('playlist');
+      const fim = await agora(page);
+      await app().demo.reset();
+      const volta = await voltaATocar(page, fim, 20_000);
+      t.diagnostic(
+        `error view ${erroApos} ms into the outage; ${pedidos} playlist requests in 66 s; ` +
+          `audio again ${Math.round(volta)} ms after the end`,
+      );
+      assert.ok(volta <= 12_000, `audio again ${volta} ms after the end`);
+      assert.ok(pedidos <= 66, `${pedidos} playlist requests in 66 s`);
+      await page.waitForSelector(byTestId('player-erro'), { state: 'detached' });
+    },
+  );
+
+  test(
+    'segments answering 404 for 20 s cost at most 60 segment requests',
+    { timeout: 90_000 },
+    async (t) => {
+      const page = await abrir();
+      await esperarTocando(page);
+      await pausa(3000);
+      await app().demo.reset();
+      await app().demo.override('segments', { status: 404 });
+      await pausa(20_000);
+      const pedidos = (await app().demo.requests()).filter((r) => r.route === 'segments');
+      const fim = await agora(page);
+      await app().demo.reset();
+      const volta = await voltaATocar(page, fim, 20_000).catch(() => null);
+      const intervalos = pedidos
+        .slice(1)
+        .map((r, i) => Date.parse(r.time) - Date.parse(pedidos[i].time));
+      t.diagnostic(
+        `${pedidos.length} segment requests in 20 s, shortest gap ${Math.min(...intervalos)} ms; ` +
+          (volta === null
+            ? 'the audio never stopped'
+            : `audio again ${Math.round(volta)} ms after`),
+      );
+      assert.ok(pedidos.length <= 60, `${pedidos.length} segment requests`);
+      assert.ok(await eventually(() => tocando(page), Boolean, 15_000));
+    },
+  );
+
+  test(
+    'a live programme request failing at start: audio within 12 s of its return, no reload',
+    { timeout: 60_000 },
+    async (t) => {
+      await app().demo.override('aovivo', { status: 500, body: '{"erro":"indisponível"}' });
+      const page = await abrir();
+      await page.evaluate(() => Object.assign(window, { __mesmaPagina: true }));
+      // The tab shows the bar without a programme and the player cannot play.
+      await page.waitForSelector(byTestId('player-erro'), { timeout: 15_000 });
+      assert.equal(await page.innerText(byTestId('no-ar-nome')), '');
+      await pausa(5000);
+      const fim = await agora(page);
+      await app().demo.reset();
+      const volta = await voltaATocar(page, fim, 15_000);
+      const pedidos = (await app().demo.requests()).filter((r) => r.route === 'aovivo').length;
+      t.diagnostic(
+        `audio ${Math.round(volta)} ms after the live programme answered again ` +
+          `(${pedidos} request after it)`,
+      );
+      assert.ok(volta <= 12_000, `audio ${volta} ms after`);
+      assert.equal(pedidos, 1);
+      assert.notEqual(await page.innerText(byTestId('no-ar-nome')), '');
+      assert.equal(await page.evaluate(() => '__mesmaPagina' in window), true);
+    },
+  );
+
+  // [fault of the first live programme request, the longest wait for audio from the opening]
+  const UMA_VEZ: [string, Override, number][] = [
+    ['500 JSON', { status: 500, body: '{"erro":"indisponível"}' }, 8000],
+    ['404 HTML', { status: 404, contentType: 'text/html', body: '<h1>404</h1>' }, 8000],
+    ['not JSON', { contentType: 'text/plain', body: 'manutenção' }, 8000],
+    // The request waits for the client's time-out (30 s) before it counts as failed.
+    ['hung', { hang: true }, 40_000],
+  ];
+  for (const [falha, o, limite] of UMA_VEZ) {
+    test(
+      `the first live programme request ${falha}: the retry finds the stream`,
+      { timeout: 90_000 },
+      async (t) => {
+        await app().demo.override('aovivo', o);
+        const page = await app().newPage();
+        await page.addInitScript({ content: registrarMidia });
+        await page.goto(app().portal.url + '/');
+        // Only the first request fails.
+        await eventually(
+          () => app().demo.count('aovivo'),
+          (n) => n > 0,
+          15_000,
+        );
+        await app().demo.reset();
+        const volta = await voltaATocar(page, 0, limite);
+        const pedidos = await app().demo.count('aovivo');
+        t.diagnostic(`audio ${Math.round(volta)} ms after opening; ${pedidos + 1} live requests`);
+        assert.equal(pedidos, 1, 'one more live programme request');
+        assert.notEqual(await page.innerText(byTestId('no-ar-nome')), '');
+      },
+    );
+  }
+
+  test(
+    'offline for 30 s: audio within 2 s of coming back online',
+    { timeout: 90_000 },
+    async (t) => {
+      const page = await abrir();
+      await esperarTocando(page);
+      await pausa(3000);
+      await page.context().setOffline(true);
+      await pausa(30_000);
+      const paradoNoFim = !(await tocando(page));
+      const fim = await agora(page);
+      await page.context().setOffline(false);
+      const volta = await voltaATocar(page, fim, 15_000);
+      t.diagnostic(
+        `audio ${Math.round(volta)} ms after coming back online ` +
+          `(${paradoNoFim ? 'it had stopped' : 'it was still playing'} at the end)`,
+      );
+      assert.ok(paradoNoFim, 'the buffer should have run out in 30 s');
+      assert.ok(volta <= 2000, `audio ${volta} ms after coming back online`);
+    },
+  );
+});

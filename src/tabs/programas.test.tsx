@@ -1,0 +1,229 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+
+import type { Json, JsonObject } from '../util/json';
+import { caminhos } from '../util/requisicao';
+import { Programas } from './programas';
+
+/** Every request the tab sends, in order, each answered when the test says. */
+const mockPedidos: { caminho: string; responder: (valor: Json) => void }[] = [];
+
+jest.mock('../util/requisicao', () => ({
+  ...jest.requireActual('../util/requisicao'),
+  Requisicao: class {
+    get(caminho: string): Promise<Json> {
+      return new Promise((resolve) => mockPedidos.push({ caminho, responder: resolve }));
+    }
+  },
+}));
+
+const DIAS = ['Dom', 'Seg', 'Ter', 'Qua', 'Qui', 'Sex', 'Sab'];
+
+function programa(nome: string, extra: JsonObject = {}): JsonObject {
+  return {
+    hora_inicial: '07:30:00',
+    nome,
+    apresentador: `com ${nome}`,
+    imagem_capa: null,
+    ...extra,
+  };
+}
+
+/** A week whose first objects carry the given "dia_ao_vivo" values (undefined: no key). */
+function semana(valores: (Json | undefined)[], marca = ''): Json {
+  return valores.map((valor, d) => {
+    const primeiro = programa(`${marca}${DIAS[d]} 1`);
+    if (valor !== undefined) primeiro.dia_ao_vivo = valor;
+    return [primeiro, programa(`${marca}${DIAS[d]} 2`, { dia_ao_vivo: null })];
+  });
+}
+
+const todos = (valor: Json | undefined) => Array<Json | undefined>(7).fill(valor);
+
+/** Answers a request; the pages beside the selected one come a tick later. */
+async function responder(valor: Json, n = mockPedidos.length - 1) {
+  await act(async () => mockPedidos[n].responder(valor));
+  await act(async () => jest.advanceTimersByTime(0));
+}
+
+async function abrir(valor: Json) {
+  const tela = render(<Programas />);
+  await responder(valor);
+  return tela;
+}
+
+function selecionado(): string[] {
+  return DIAS.filter(
+    (dia) => screen.getByTestId(`dia-${dia}`).props.accessibilityState?.selected === true,
+  );
+}
+
+function paginas() {
+  return screen.getAllByTestId('programacao-dia', { includeHiddenElements: true });
+}
+
+let erros: jest.SpyInstance;
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  mockPedidos.length = 0;
+  erros = jest.spyOn(console, 'error').mockImplementation(() => {});
+});
+afterEach(() => {
+  erros.mockRestore();
+  jest.useRealTimers();
+});
+
+describe('the fetch', () => {
+  it('asks for the schedule once, with a spinner until the answer', async () => {
+    render(<Programas />);
+    expect(mockPedidos.map((p) => p.caminho)).toEqual([caminhos.programacao]);
+    expect(screen.getByTestId('progresso')).toBeTruthy();
+    expect(screen.queryByTestId('dia-Dom')).toBeNull();
+    await responder(semana(todos(3)));
+    expect(screen.queryByTestId('progresso')).toBeNull();
+    expect(screen.getByTestId('dia-Dom')).toBeTruthy();
+  });
+
+  // [case, the first objects' "dia_ao_vivo", the tab that opens]
+  it.each<[string, (Json | undefined)[], string]>([
+    ['7 is Sunday', todos(7), 'Dom'],
+    ['0 is Sunday', todos(0), 'Dom'],
+    ['8 is Sunday', todos(8), 'Dom'],
+    ['-1 is Sunday', todos(-1), 'Dom'],
+    ['null is Sunday', todos(null), 'Dom'],
+    ['no key is Sunday', todos(undefined), 'Dom'],
+    ['1 is Monday', todos(1), 'Seg'],
+    ['3 is Wednesday', todos(3), 'Qua'],
+    ['6 is Saturday', todos(6), 'Sab'],
+    ['lists that disagree: Saturday decides', [3, 3, 3, 3, 3, 3, 5], 'Sex'],
+    ['Saturday without the key decides too', [5, 5, 5, 5, 5, 5, undefined], 'Dom'],
+  ])('%s', async (_caso, valores, dia) => {
+    await abrir(semana(valores));
+    expect(selecionado()).toEqual([dia]);
+    expect(paginas()).toHaveLength(7);
+  });
+
+  // [case, the payload]
+  it.each<[string, Json]>([
+    ['no data', null],
+    ['an object', { data: semana(todos(3)) }],
+    ['an empty day', [...(semana(todos(3)) as Json[]).slice(0, 6), []]],
+    ['a day that is not a list', [...(semana(todos(3)) as Json[]).slice(0, 6), { nome: 'x' }]],
+    ['a first item that is not an object', [...(semana(todos(3)) as Json[]).slice(0, 6), [1]]],
+    ['"dia_ao_vivo" the text "3"', semana(todos('3'))],
+    ['"dia_ao_vivo" not whole', semana(todos(2.5))],
+  ])('%s shows "Não há nada para exibir."', async (_caso, valor) => {
+    await abrir(valor);
+    expect(screen.getByText('Não há nada para exibir.')).toBeTruthy();
+    expect(screen.queryByTestId('dia-Dom')).toBeNull();
+  });
+});
+
+describe('the day pages', () => {
+  it('highlights the live programmes on the live day only', async () => {
+    const dias = DIAS.map((dia) => [
+      programa(`${dia} 1`, { dia_ao_vivo: 3, ao_vivo: true }),
+      programa(`${dia} 2`),
+      programa(`${dia} 3`, { ao_vivo: true }),
+    ]);
+    await abrir(dias);
+    const destacados = paginas().map(
+      (pagina) =>
+        within(pagina).queryAllByTestId('programacao-ao-vivo', { includeHiddenElements: true })
+          .length,
+    );
+    expect(destacados).toEqual([0, 0, 0, 2, 0, 0, 0]);
+  });
+
+  it('shows a start time without ":" as an empty time, the row otherwise as usual', async () => {
+    const dias = semana(todos(1)) as Json[][];
+    dias[1][0] = programa('Sem hora', { hora_inicial: '0730', dia_ao_vivo: 1 });
+    await abrir(dias);
+    const linha = within(paginas()[1]).getAllByTestId('programacao-tile', {
+      includeHiddenElements: true,
+    })[0];
+    expect(within(linha).getByTestId('programacao-hora').props.children).toBe('');
+    expect(within(linha).getByText('Sem hora')).toBeTruthy();
+  });
+
+  it('changes day by a tap on a tab and by a swipe of the pages', async () => {
+    await abrir(semana(todos(3)));
+    fireEvent.press(screen.getByTestId('dia-Sex'));
+    expect(selecionado()).toEqual(['Sex']);
+    const pager = screen.UNSAFE_root.find((n) => typeof n.props.onPageSelected === 'function');
+    await act(async () => pager.props.onPageSelected({ nativeEvent: { position: 1 } }));
+    expect(selecionado()).toEqual(['Seg']);
+  });
+
+  it('puts a placeholder in place of a schedule with an unreadable programme', async () => {
+    const dias = semana(todos(3)) as Json[][];
+    dias[4][1] = programa('Ruim', { ao_vivo: 'sim' });
+    await abrir(dias);
+    expect(screen.getByText('Não foi possível mostrar a programação.')).toBeTruthy();
+    expect(screen.queryByTestId('dia-Dom')).toBeNull();
+    await act(async () => jest.advanceTimersByTime(60_000));
+    await responder(semana(todos(3)));
+    expect(screen.queryByText('Não foi possível mostrar a programação.')).toBeNull();
+    expect(selecionado()).toEqual(['Qua']);
+  });
+});
+
+describe('the minute refresh', () => {
+  async function minuto() {
+    await act(async () => jest.advanceTimersByTime(60_000));
+  }
+
+  it('sends one request a minute and returns to the live day', async () => {
+    await abrir(semana(todos(3)));
+    fireEvent.press(screen.getByTestId('dia-Sex'));
+    expect(selecionado()).toEqual(['Sex']);
+
+    await act(async () => jest.advanceTimersByTime(59_999));
+    expect(mockPedidos).toHaveLength(1);
+    await act(async () => jest.advanceTimersByTime(1));
+    expect(mockPedidos).toHaveLength(2);
+    expect(screen.getByTestId('progresso')).toBeTruthy();
+    expect(screen.queryByTestId('dia-Dom')).toBeNull();
+
+    await responder(semana(todos(3), 'novo '));
+    expect(selecionado()).toEqual(['Qua']);
+    expect(screen.getAllByText('novo Qua 1', { includeHiddenElements: true })).toHaveLength(1);
+    await minuto();
+    await minuto();
+    expect(mockPedidos).toHaveLength(4);
+  });
+
+  it('shows the newest fetch when an older one finishes later', async () => {
+    await abrir(semana(todos(3)));
+    await minuto();
+    await minuto();
+    expect(mockPedidos).toHaveLength(3);
+    await responder(semana(todos(3), 'nova '), 2);
+    await responder(semana(todos(3), 'velha '), 1);
+    expect(screen.getAllByText('nova Qua 1', { includeHiddenElements: true })).toHaveLength(1);
+    expect(screen.queryAllByText('velha Qua 1', { includeHiddenElements: true })).toHaveLength(0);
+  });
+
+  it('shows the empty text when a refresh fails, and the schedule again after', async () => {
+    await abrir(semana(todos(3)));
+    await minuto();
+    await responder(null);
+    expect(screen.getByText('Não há nada para exibir.')).toBeTruthy();
+    await minuto();
+    await responder(semana(todos(2)));
+    expect(selecionado()).toEqual(['Ter']);
+  });
+
+  it('leaves no timer running once the tab is discarded', async () => {
+    const tela = await abrir(semana(todos(3)));
+    await minuto();
+    tela.unmount();
+    jest.runOnlyPendingTimers();
+    expect(jest.getTimerCount()).toBe(0);
+    await minuto();
+    expect(mockPedidos).toHaveLength(2);
+    // A fetch that ends after the tab is gone changes nothing and raises nothing.
+    await responder(semana(todos(5)));
+    expect(erros).not.toHaveBeenCalled();
+  });
+});

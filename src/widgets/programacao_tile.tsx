@@ -1,0 +1,106 @@
+import { Image, type ImageLoadEventData } from 'expo-image';
+import { useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import type { Programa } from '../classes/programa';
+import { cores } from '../theme';
+
+const EIXO = '25%';
+const PONTO = 12;
+const LINHA = 2;
+const ALTURA_CAPA = 70;
+
+type Props = { programa: Programa; diaAoVivo: boolean };
+
+/**
+ * One programme on the day's timeline: the start time left of the yellow axis, the name,
+ * presenter and cover right of it. Rows stack into one continuous line.
+ */
+export function ProgramacaoTile({ programa, diaAoVivo }: Props) {
+  const destaque = diaAoVivo && programa.aoVivo;
+  return (
+    <View style={styles.linha} testID="programacao-tile">
+      <View style={styles.eixo} />
+      <View style={styles.ponto} />
+      <View style={styles.inicio}>
+        <Text style={styles.hora} testID="programacao-hora">
+          {programa.horaInicial}
+        </Text>
+      </View>
+      <View
+        style={[styles.bloco, destaque && styles.destaque]}
+        testID={destaque ? 'programacao-ao-vivo' : 'programacao-bloco'}
+      >
+        <Text style={styles.nome}>{programa.nome}</Text>
+        <Text style={styles.apresentador}>{programa.apresentador}</Text>
+        <Capa url={programa.imagemCapa} />
+      </View>
+    </View>
+  );
+}
+
+/** The cover, 70 high and as wide as its proportions say; empty space when it cannot load. */
+function Capa({ url }: { url: string }) {
+  const [proporcao, setProporcao] = useState(1);
+  const [falhou, setFalhou] = useState(false);
+  const aoCarregar = ({ source }: ImageLoadEventData) => {
+    if (source.width > 0 && source.height > 0) setProporcao(source.width / source.height);
+  };
+  return (
+    <View style={styles.capa} testID="programacao-capa">
+      {url !== '' && !falhou && (
+        <Image
+          source={{ uri: url }}
+          style={{ height: ALTURA_CAPA, width: ALTURA_CAPA * proporcao }}
+          contentFit="contain"
+          onLoad={aoCarregar}
+          onError={() => setFalhou(true)}
+        />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  linha: { flexDirection: 'row', width: '100%' },
+  eixo: {
+    position: 'absolute',
+    left: EIXO,
+    top: 0,
+    bottom: 0,
+    width: LINHA,
+    marginLeft: -LINHA / 2,
+    backgroundColor: cores.amarelo,
+  },
+  ponto: {
+    position: 'absolute',
+    left: EIXO,
+    top: '50%',
+    width: PONTO,
+    height: PONTO,
+    marginLeft: -PONTO / 2,
+    marginTop: -PONTO / 2,
+    borderRadius: PONTO / 2,
+    backgroundColor: cores.amarelo,
+  },
+  inicio: {
+    width: EIXO,
+    paddingRight: PONTO / 2 + 8,
+    justifyContent: 'center',
+  },
+  hora: { textAlign: 'right', fontSize: 20, fontWeight: '300' },
+  bloco: {
+    flex: 1,
+    minHeight: 120,
+    marginLeft: PONTO / 2 + 8,
+    marginVertical: 4,
+    marginRight: 8,
+    padding: 8,
+    justifyContent: 'center',
+    alignItems: 'flex-start',
+  },
+  destaque: { backgroundColor: `${cores.amarelo}33`, borderRadius: 3 },
+  nome: { fontSize: 15, fontWeight: '700' },
+  apresentador: { fontSize: 12 },
+  capa: { height: ALTURA_CAPA, marginTop: 4 },
+});
