@@ -57,7 +57,7 @@ describe('live stream', () => {
     await esperarTocando(page);
     const mudo = () => page.$eval(VIDEO, (v) => (v as HTMLVideoElement).muted);
     assert.equal(await mudo(), true);
-    assert.ok(await page.$(`${byTestId('controle-mudo')}[aria-label="Ativar o som"]`));
+    assert.ok(await page.$(`${byTestId('controle-mudo')}[aria-label="Ativar o som, mudo"]`));
     await controle(page, 'controle-mudo');
     assert.equal(await mudo(), false);
     await avanca(page, 2000);

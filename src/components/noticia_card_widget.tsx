@@ -28,7 +28,6 @@ export function NoticiaCardWidget({ titulo, imagem, link, legenda }: Props) {
             source={{ uri: imagem }}
             style={styles.imagem}
             resizeMode="cover"
-            aria-hidden
             testID="promocao-imagem"
           />
         )}

@@ -17,7 +17,7 @@ export function ProgramacaoDia({ programas, diaAoVivo }: Props) {
     )),
   );
   return (
-    <ScrollView style={styles.pagina} testID="programacao-dia">
+    <ScrollView style={styles.pagina} role="list" testID="programacao-dia">
       {linhas}
     </ScrollView>
   );

@@ -19,10 +19,20 @@ import { ProgramacaoDia } from './programacao_dia';
 
 const ATUALIZAR_MS = 60_000;
 
-/** The day tabs, in the payload's order: Sunday first. */
-const ROTAS: Route[] = ['Dom', 'Seg', 'Ter', 'Qua', 'Qui', 'Sex', 'Sab'].map((title, i) => ({
+/** The day tabs, in the payload's order: Sunday first; a screen reader says the whole day. */
+const DIAS: [string, string][] = [
+  ['Dom', 'Domingo'],
+  ['Seg', 'Segunda-feira'],
+  ['Ter', 'Terça-feira'],
+  ['Qua', 'Quarta-feira'],
+  ['Qui', 'Quinta-feira'],
+  ['Sex', 'Sexta-feira'],
+  ['Sab', 'Sábado'],
+];
+const ROTAS: Route[] = DIAS.map(([title, dia], i) => ({
   key: String(i),
   title,
+  accessibilityLabel: dia,
   testID: `dia-${title}`,
 }));
 
@@ -247,5 +257,5 @@ const styles = StyleSheet.create({
   rotuloSelecionado: { backgroundColor: '#DDDDDD' },
   textoRotulo: { fontSize: 14, fontWeight: '500' },
   mensagem: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
-  textoMensagem: { textAlign: 'center' },
+  textoMensagem: { textAlign: 'center', fontSize: 14 },
 });

@@ -51,7 +51,9 @@ afterEach(() => {
 });
 
 async function tocar(testID: string) {
-  fireEvent.press(topo().getByTestId(testID));
+  // A sheet is a modal dialog: to a screen reader the page behind it (the backdrop included)
+  // is hidden, but a finger still reaches it.
+  fireEvent.press(topo().getByTestId(testID, { includeHiddenElements: true }));
   await esperar();
 }
 

@@ -53,7 +53,6 @@ function NoticiaCard({ imagem, chapeu, titulo, url }: Props) {
           source={{ uri: imagem }}
           style={styles.imagem}
           resizeMode="contain"
-          aria-hidden
           testID="noticia-imagem"
         />
       )}

@@ -75,10 +75,10 @@ function abrirMenu(entrada?: string) {
   if (entrada) fireEvent.press(within(screen.getByTestId('menu-player')).getByText(entrada));
 }
 
-/** The rows of the open menu, a check mark before the marked one. */
+/** The rows of the open menu (its entries, or a list of choices), a check mark before the marked one. */
 function linhasDoMenu(): string[] {
   return within(screen.getByTestId('menu-player'))
-    .getAllByRole('menuitem')
+    .getAllByRole(/^(menuitem|radio)$/)
     .map((linha) => {
       const nome = within(linha).getByTestId('menu-opcao').props.children as string;
       return linha.props.accessibilityState?.checked ? `✓ ${nome}` : nome;
@@ -118,10 +118,10 @@ describe('controls', () => {
       color: '#F44336',
       fontWeight: 'bold',
     });
-    fireEvent.press(screen.getByLabelText('Pausar'));
+    fireEvent.press(screen.getByLabelText('Pausar, tocando'));
     relatar(c, { tipo: 'pausado' });
-    fireEvent.press(screen.getByLabelText('Tocar'));
-    fireEvent.press(screen.getByLabelText('Silenciar'));
+    fireEvent.press(screen.getByLabelText('Tocar, pausado'));
+    fireEvent.press(screen.getByLabelText('Silenciar, som ligado'));
     expect(c.pedidos).toEqual(['pausar', 'tocar', 'silenciar true']);
     expect(screen.queryByText(/\d:\d\d/)).toBeNull();
   });
@@ -129,7 +129,7 @@ describe('controls', () => {
   test('a muted start shows on the mute control, and a tap unmutes', async () => {
     const c = await montar();
     relatar(c, { tipo: 'mudo', mudo: true }, { tipo: 'tocando' });
-    fireEvent.press(screen.getByLabelText('Ativar o som'));
+    fireEvent.press(screen.getByLabelText('Ativar o som, mudo'));
     expect(c.pedidos).toEqual(['silenciar false']);
   });
 

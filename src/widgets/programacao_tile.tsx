@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { Programa } from '../classes/programa';
+import { escalaDoTexto } from '../platform/escala_do_texto';
 import { cores } from '../theme';
 
 const EIXO = '25%';
@@ -12,6 +13,18 @@ const ALTURA_CAPA = 70;
 
 type Props = { programa: Programa; diaAoVivo: boolean };
 
+// The start time sits left of the axis, in a quarter of the row: past 1.3 times its size it
+// would no longer fit there.
+const TETO_DA_HORA = escalaDoTexto.teto(1.3);
+
+/** What a screen reader says for a row, read as one item. */
+export function leituraDoPrograma(programa: Programa, aoVivo: boolean): string {
+  const partes = [programa.horaInicial, programa.nome];
+  if (programa.apresentador !== '') partes.push(`com ${programa.apresentador}`);
+  if (aoVivo) partes.push('no ar agora');
+  return partes.filter((parte) => parte !== '').join(', ');
+}
+
 /**
  * One programme on the day's timeline: the start time left of the yellow axis, the name,
  * presenter and cover right of it. Rows stack into one continuous line.
@@ -19,11 +32,21 @@ type Props = { programa: Programa; diaAoVivo: boolean };
 export function ProgramacaoTile({ programa, diaAoVivo }: Props) {
   const destaque = diaAoVivo && programa.aoVivo;
   return (
-    <View style={styles.linha} testID="programacao-tile">
+    <View
+      style={styles.linha}
+      accessible
+      role="listitem"
+      aria-label={leituraDoPrograma(programa, destaque)}
+      testID="programacao-tile"
+    >
       <View style={styles.eixo} />
       <View style={styles.ponto} />
-      <View style={styles.inicio}>
-        <Text style={styles.hora} testID="programacao-hora">
+      <View style={[styles.inicio, TETO_DA_HORA.estilo]}>
+        <Text
+          style={styles.hora}
+          maxFontSizeMultiplier={TETO_DA_HORA.maxFontSizeMultiplier}
+          testID="programacao-hora"
+        >
           {programa.horaInicial}
         </Text>
       </View>
