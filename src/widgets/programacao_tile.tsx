@@ -76,6 +76,8 @@ function Capa({ url }: { url: string }) {
           source={{ uri: url }}
           style={{ height: ALTURA_CAPA, width: ALTURA_CAPA * proporcao }}
           contentFit="contain"
+          // The row names the programme; its cover adds nothing to hear.
+          accessibilityLabel=""
           onLoad={aoCarregar}
           onError={() => setFalhou(true)}
         />
