@@ -299,3 +299,21 @@ describe('shell', () => {
     expect(abrirUrl).toHaveBeenCalledWith('whatsapp://send?phone=5598900000000');
   });
 });
+
+describe('what a screen reader finds in the shell', () => {
+  test.each([0, 1, 2, 3, 4])('tab %i selected: five tabs by their labels', async (i) => {
+    mockBanner.resposta = { ativo: 0 };
+    montar();
+    await avancar(10);
+    fireEvent(screen.getByTestId('barra-inferior'), 'layout', {
+      nativeEvent: { layout: { width: 400, height: 56, x: 0, y: 0 } },
+    });
+    const nomes = ['HOME', 'PROGRAMAS', 'PROMOÇÕES', 'NOTÍCIAS', 'CONTATO'];
+    fireEvent.press(screen.getByRole('tab', { name: nomes[i] }));
+    await avancar(0);
+    for (const [j, nome] of nomes.entries()) {
+      expect(screen.getByRole('tab', { name: nome, selected: i === j })).toBeTruthy();
+    }
+    expect(screen.getByRole('button', { name: 'WhatsApp' })).toBeTruthy();
+  });
+});

@@ -162,10 +162,11 @@ export function Inicio() {
               }
               getTestID={({ route }) => `tab-${route.key}`}
               renderTouchable={({ key, route: _rota, accessibilityState, ...props }) => (
-                // The selected state as ARIA, which the web build reads as well.
+                // A tab on every platform, its selected state as ARIA (the web build reads that).
                 <TouchableRipple
                   key={key}
                   {...props}
+                  accessibilityRole="tab"
                   aria-selected={accessibilityState?.selected}
                 />
               )}

@@ -127,3 +127,19 @@ describe('social pages', () => {
     expect(screen.getByText('Contatos')).toBeTruthy();
   });
 });
+
+describe('what a screen reader finds', () => {
+  // [role, name]: the channel, then the text shown; a page in the app is a link.
+  test.each([
+    ['header', 'Contatos'],
+    ['button', `WhatsApp ${config.whatsappNumber}`],
+    ['link', 'Instagram @ventarafm'],
+    ['button', `E-mail ${config.email}`],
+    ['link', 'Twitter @ventarafm'],
+    ['link', 'Facebook VentaraFM'],
+    ['button', `Telefone ${config.landline}`],
+  ])('%s "%s"', (papel, nome) => {
+    abrir();
+    expect(screen.getByRole(papel, { name: nome })).toBeTruthy();
+  });
+});

@@ -227,3 +227,31 @@ describe('the minute refresh', () => {
     expect(erros).not.toHaveBeenCalled();
   });
 });
+
+describe('what a screen reader finds', () => {
+  test.each([
+    ['Dom', 'Domingo'],
+    ['Seg', 'Segunda-feira'],
+    ['Ter', 'Terça-feira'],
+    ['Qua', 'Quarta-feira'],
+    ['Qui', 'Quinta-feira'],
+    ['Sex', 'Sexta-feira'],
+    ['Sab', 'Sábado'],
+  ])('the %s tab is a tab named "%s", selected on the live day only', async (dia, nome) => {
+    await abrir(semana(todos(DIAS.indexOf(dia) || 7)));
+    expect(screen.getByRole('tab', { name: nome, selected: true })).toBeTruthy();
+    expect(screen.getAllByRole('tab', { selected: false })).toHaveLength(6);
+  });
+
+  test.each([
+    ['a live row of the live day', true, 'Qua', '07h30, Qua 1, com com Qua 1, no ar agora'],
+    ['a row that is not live', false, 'Qua', '07h30, Qua 1, com com Qua 1'],
+    ['a live row of another day', true, 'Seg', '07h30, Seg 1, com com Seg 1'],
+  ])('%s is read as one item', async (_caso, aoVivo, dia, leitura) => {
+    const dias = semana(todos(3)) as JsonObject[][];
+    dias[DIAS.indexOf(dia)][0].ao_vivo = aoVivo;
+    await abrir(dias);
+    const itens = screen.getAllByRole('listitem', { includeHiddenElements: true });
+    expect(itens.map((i) => i.props['aria-label'])).toContain(leitura);
+  });
+});

@@ -261,3 +261,21 @@ describe('full screen', () => {
     expect(mockVoltar).toHaveLength(0);
   });
 });
+
+describe('what a screen reader finds', () => {
+  // [what the player reported, the buttons' names with their state]
+  test.each([
+    ['playing with sound', [{ tipo: 'tocando' }], ['Pausar, tocando', 'Silenciar, som ligado']],
+    [
+      'paused and muted',
+      [{ tipo: 'pausado' }, { tipo: 'mudo', mudo: true }],
+      ['Tocar, pausado', 'Ativar o som, mudo'],
+    ],
+  ] as const)('%s', async (_caso, eventos, nomes) => {
+    const c = await montar();
+    relatar(c, ...eventos);
+    for (const nome of [...nomes, 'Tela cheia', 'Mais opções']) {
+      expect(screen.getByRole('button', { name: nome })).toBeTruthy();
+    }
+  });
+});
