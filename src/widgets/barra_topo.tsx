@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigationState, useRoute } from '@react-navigation/native';
-import { type ComponentProps, useState } from 'react';
+import { type ComponentProps, lazy, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
@@ -10,9 +10,16 @@ import { share } from '../platform/share';
 import { useAuthListener } from '../providers/auth_provider';
 import { cores } from '../theme';
 import { lancar } from '../util/launch';
-import { ContaSheet } from './conta_sheet';
-import { LoginSheet } from './login_sheet';
+import { NaCamadaDasFolhas } from './folhas_sob_demanda';
 import { useMensageiro } from './mensageiro';
+
+// Loaded with the first opening: most listeners never open a sheet.
+const LoginSheet = lazy(() =>
+  import('./camada_das_folhas').then((m) => ({ default: m.LoginSheet })),
+);
+const ContaSheet = lazy(() =>
+  import('./camada_das_folhas').then((m) => ({ default: m.ContaSheet })),
+);
 
 const logo = require('../../assets/imagens/logo_topo.png');
 
@@ -102,8 +109,16 @@ export function BarraTopo() {
           onPress={() => setFolha('conta')}
         />
       )}
-      {folha === 'login' && <LoginSheet navegacao={navegacao} aoFechar={() => setFolha(null)} />}
-      {folha === 'conta' && <ContaSheet navegacao={navegacao} aoFechar={() => setFolha(null)} />}
+      {folha === 'login' && (
+        <NaCamadaDasFolhas>
+          <LoginSheet navegacao={navegacao} aoFechar={() => setFolha(null)} />
+        </NaCamadaDasFolhas>
+      )}
+      {folha === 'conta' && (
+        <NaCamadaDasFolhas>
+          <ContaSheet navegacao={navegacao} aoFechar={() => setFolha(null)} />
+        </NaCamadaDasFolhas>
+      )}
     </View>
   );
 }
