@@ -72,10 +72,55 @@ export function usedCodePoints(sources: string[], fonts: Family[]): Map<string, 
   );
 }
 
-async function codePointsOf(font: Buffer): Promise<Set<number>> {
-  const hb = await import('harfbuzzjs');
-  const face = new hb.Face(new hb.Blob(font));
-  return new Set(face.collectUnicodes());
+/** The code points a TrueType font maps to a glyph, from its Unicode cmap (format 4 or 12). */
+export function codePointsOf(font: Buffer): Set<number> {
+  const tables = font.readUInt16BE(4);
+  let cmap = -1;
+  for (let i = 0; i < tables; i++) {
+    const record = 12 + 16 * i;
+    if (font.toString('latin1', record, record + 4) === 'cmap')
+      cmap = font.readUInt32BE(record + 8);
+  }
+  const points = new Set<number>();
+  if (cmap < 0) return points;
+  const subtables = new Map<number, number>();
+  for (let i = 0; i < font.readUInt16BE(cmap + 2); i++) {
+    const record = cmap + 4 + 8 * i;
+    const start = cmap + font.readUInt32BE(record + 4);
+    if (font.readUInt16BE(record) !== 1) subtables.set(font.readUInt16BE(start), start);
+  }
+  const full = subtables.get(12);
+  if (full !== undefined) {
+    for (let g = 0; g < font.readUInt32BE(full + 12); g++) {
+      const group = full + 16 + 12 * g;
+      const last = font.readUInt32BE(group + 4);
+      for (let c = font.readUInt32BE(group); c <= last; c++) points.add(c);
+    }
+    return points;
+  }
+  const bmp = subtables.get(4);
+  // A font cut to nothing it has keeps no Unicode map at all.
+  if (bmp === undefined) return points;
+  const segments = font.readUInt16BE(bmp + 6) / 2;
+  const ends = bmp + 14;
+  const starts = ends + 2 * segments + 2;
+  const deltas = starts + 2 * segments;
+  const ranges = deltas + 2 * segments;
+  for (let s = 0; s < segments; s++) {
+    const start = font.readUInt16BE(starts + 2 * s);
+    const end = font.readUInt16BE(ends + 2 * s);
+    const delta = font.readUInt16BE(deltas + 2 * s);
+    const range = font.readUInt16BE(ranges + 2 * s);
+    for (let c = start; c <= end && c !== 0xffff; c++) {
+      let glyph = c;
+      if (range !== 0) {
+        glyph = font.readUInt16BE(ranges + 2 * s + range + 2 * (c - start));
+        if (glyph === 0) continue;
+      }
+      if ((glyph + delta) & 0xffff) points.add(c);
+    }
+  }
+  return points;
 }
 
 /** A font cut to the code points; throws when one of them is not in the installed font. */
@@ -84,7 +129,7 @@ export async function cut(file: string, points: Set<number>): Promise<Buffer> {
   // A font with no glyph at all is not a valid font: keep the space.
   const text = String.fromCodePoint(0x20, ...[...points].sort((a, b) => a - b));
   const subset = await subsetFont(original, text, { targetFormat: 'truetype' });
-  const present = await codePointsOf(subset);
+  const present = codePointsOf(subset);
   const missing = [...points].filter((p) => !present.has(p));
   if (missing.length > 0) {
     const hex = missing.map((p) => `U+${p.toString(16).toUpperCase()}`).join(', ');
