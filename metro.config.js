@@ -2,6 +2,12 @@ const { execFileSync } = require('node:child_process');
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
+// Production bundles drop the exports nobody imports (about 65 KB of the web start and 340 KB
+// of the Android bundle). Expo marks this unstable: every test, the web export and the Android
+// export pass with it. Setting either variable to 0 turns it off.
+process.env.EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH ??= '1';
+process.env.EXPO_UNSTABLE_TREE_SHAKING ??= '1';
+
 const config = getDefaultConfig(__dirname);
 
 // The icon fonts, cut to the glyphs the code names (about 10 KB instead of 730 KB), made afresh
