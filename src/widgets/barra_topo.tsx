@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigationState, useRoute } from '@react-navigation/native';
-import { type ComponentProps, lazy, useState } from 'react';
+import { type ComponentProps, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
@@ -12,14 +12,6 @@ import { cores } from '../theme';
 import { lancar } from '../util/launch';
 import { NaCamadaDasFolhas } from './folhas_sob_demanda';
 import { useMensageiro } from './mensageiro';
-
-// Loaded with the first opening: most listeners never open a sheet.
-const LoginSheet = lazy(() =>
-  import('./camada_das_folhas').then((m) => ({ default: m.LoginSheet })),
-);
-const ContaSheet = lazy(() =>
-  import('./camada_das_folhas').then((m) => ({ default: m.ContaSheet })),
-);
 
 const logo = require('../../assets/imagens/logo_topo.png');
 
@@ -109,15 +101,20 @@ export function BarraTopo() {
           onPress={() => setFolha('conta')}
         />
       )}
+      {/* The sheets are loaded with the first opening: most listeners never open one. */}
       {folha === 'login' && (
-        <NaCamadaDasFolhas>
-          <LoginSheet navegacao={navegacao} aoFechar={() => setFolha(null)} />
-        </NaCamadaDasFolhas>
+        <NaCamadaDasFolhas
+          desenhar={({ LoginSheet }) => (
+            <LoginSheet navegacao={navegacao} aoFechar={() => setFolha(null)} />
+          )}
+        />
       )}
       {folha === 'conta' && (
-        <NaCamadaDasFolhas>
-          <ContaSheet navegacao={navegacao} aoFechar={() => setFolha(null)} />
-        </NaCamadaDasFolhas>
+        <NaCamadaDasFolhas
+          desenhar={({ ContaSheet }) => (
+            <ContaSheet navegacao={navegacao} aoFechar={() => setFolha(null)} />
+          )}
+        />
       )}
     </View>
   );

@@ -1,9 +1,7 @@
 import {
   createContext,
   Fragment,
-  lazy,
   type ReactNode,
-  Suspense,
   useContext,
   useEffect,
   useId,
@@ -11,13 +9,17 @@ import {
   useState,
 } from 'react';
 
-// The sheets' library and its gesture and animation libraries are loaded with the first sheet.
-const CamadaDasFolhas = lazy(() =>
-  import('./camada_das_folhas').then((m) => ({ default: m.CamadaDasFolhas })),
-);
+import { sobDemanda } from '../util/sob_demanda';
+
+// The sheets, with their sheet, gesture and animation libraries, come with the first sheet.
+const useFolhas = sobDemanda('as folhas', () => import('./camada_das_folhas'));
+
+export type Folhas = typeof import('./camada_das_folhas');
+/** Draws a sheet from the loaded sheets. */
+export type DesenharFolha = (folhas: Folhas) => ReactNode;
 
 type Camada = {
-  mostrar(id: string, folha: ReactNode): void;
+  mostrar(id: string, desenhar: DesenharFolha): void;
   tirar(id: string): void;
 };
 
@@ -28,10 +30,10 @@ const Contexto = createContext<Camada | null>(null);
  * Sheets see the contexts above this host, not those of the screen that opened them.
  */
 export function HostDasFolhas({ children }: { children: ReactNode }) {
-  const [folhas, setFolhas] = useState<ReadonlyMap<string, ReactNode>>(new Map());
+  const [folhas, setFolhas] = useState<ReadonlyMap<string, DesenharFolha>>(new Map());
   const camada = useMemo<Camada>(
     () => ({
-      mostrar: (id, folha) => setFolhas((atuais) => new Map(atuais).set(id, folha)),
+      mostrar: (id, desenhar) => setFolhas((atuais) => new Map(atuais).set(id, desenhar)),
       tirar: (id) =>
         setFolhas((atuais) => {
           const restantes = new Map(atuais);
@@ -41,30 +43,29 @@ export function HostDasFolhas({ children }: { children: ReactNode }) {
     }),
     [],
   );
+  const carregadas = useFolhas(folhas.size > 0);
   return (
     <Contexto.Provider value={camada}>
       {children}
-      {folhas.size > 0 && (
-        <Suspense fallback={null}>
-          <CamadaDasFolhas>
-            {[...folhas].map(([id, folha]) => (
-              <Fragment key={id}>{folha}</Fragment>
-            ))}
-          </CamadaDasFolhas>
-        </Suspense>
+      {carregadas && (
+        <carregadas.CamadaDasFolhas>
+          {[...folhas].map(([id, desenhar]) => (
+            <Fragment key={id}>{desenhar(carregadas)}</Fragment>
+          ))}
+        </carregadas.CamadaDasFolhas>
       )}
     </Contexto.Provider>
   );
 }
 
 /** Shows its sheet in the host for as long as it is mounted itself. */
-export function NaCamadaDasFolhas({ children }: { children: ReactNode }) {
+export function NaCamadaDasFolhas({ desenhar }: { desenhar: DesenharFolha }) {
   const camada = useContext(Contexto);
   if (!camada) throw new Error('HostDasFolhas is missing above this sheet');
   const id = useId();
   useEffect(() => {
-    camada.mostrar(id, children);
-  }, [camada, id, children]);
+    camada.mostrar(id, desenhar);
+  }, [camada, id, desenhar]);
   useEffect(() => () => camada.tirar(id), [camada, id]);
   return null;
 }

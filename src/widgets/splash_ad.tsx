@@ -1,18 +1,16 @@
-import { lazy, Suspense } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { sobDemanda } from '../util/sob_demanda';
+
 // The picture viewer is loaded only on a start that has a banner to show.
-const ImagemDoBanner = lazy(() =>
-  import('./imagem_do_banner').then((m) => ({ default: m.ImagemDoBanner })),
-);
+const useImagem = sobDemanda('o banner', () => import('./imagem_do_banner'));
 
 /** The start-up banner: the picture alone, fading in when it arrives. */
 export function SplashAD({ url }: { url: string }) {
+  const imagem = useImagem(true);
   return (
     <View style={styles.pagina} testID="splash-ad">
-      <Suspense fallback={null}>
-        <ImagemDoBanner url={url} />
-      </Suspense>
+      {imagem && <imagem.ImagemDoBanner url={url} />}
     </View>
   );
 }
