@@ -23,7 +23,12 @@ describe('the names the code uses', () => {
     ['a name handed on as a prop', "<Acao icone='share' onPress={f} />", ['share']],
     ['a template without substitutions', 'const n = `mail`;', ['mail']],
     ['a template with a substitution is no name', 'const n = `icon-${x}`;', []],
-    ['an escaped quote stays inside', "const t = 'it\\'s';", ["it\\'s"]],
+    ['an escaped quote stays inside', "const t = 'it\\'s';", ["it's"]],
+    [
+      'a template with a substitution does not hide the names after it',
+      'const a = `tab-${k}`; // it\'s\nconst b = <X name="whatsapp" />; const c = `x`;',
+      ['whatsapp', 'x'],
+    ],
   ])('%s', (_caso, source, found) => {
     expect([...literals(source)]).toEqual(found);
   });
@@ -75,8 +80,11 @@ describe('the cut fonts', () => {
     try {
       await write(dir);
       const sources = sourceFiles(path.join(REPO_ROOT, 'src')).map((f) => readFileSync(f, 'utf8'));
+      const usedByFont = usedCodePoints(sources, fonts);
+      // The shell's floating button: a name the scan once lost behind a template literal.
+      expect(usedByFont.get('FontAwesome5_Brands.ttf')).toContain(fa5.glyphs.whatsapp);
       let total = 0;
-      for (const [file, used] of usedCodePoints(sources, fonts)) {
+      for (const [file, used] of usedByFont) {
         const bytes = readFileSync(path.join(dir, file));
         total += bytes.length;
         const present = codePointsOf(bytes);

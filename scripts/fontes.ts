@@ -8,6 +8,7 @@ import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 
 import path from 'node:path';
 
 import subsetFont from 'subset-font';
+import ts from 'typescript';
 
 export const REPO_ROOT = path.resolve(__dirname, '..');
 export const OUT_DIR = path.join(REPO_ROOT, 'assets', 'fontes');
@@ -41,12 +42,14 @@ export function families(): Family[] {
   return [{ file: 'MaterialIcons.ttf', glyphs: glyphMap('MaterialIcons.json') }, ...fontAwesome5()];
 }
 
-/** Every text literal without substitutions: '…', "…" and `…`. */
+/** Every text literal without substitutions ('…', "…", `…`), read by the TypeScript parser. */
 export function literals(source: string): Set<string> {
   const found = new Set<string>();
-  for (const m of source.matchAll(/'((?:[^'\\\n]|\\.)*)'|"((?:[^"\\\n]|\\.)*)"|`([^`$\\]*)`/g)) {
-    found.add(m[1] ?? m[2] ?? m[3]);
-  }
+  const visit = (node: ts.Node): void => {
+    if (ts.isStringLiteral(node) || ts.isNoSubstitutionTemplateLiteral(node)) found.add(node.text);
+    ts.forEachChild(node, visit);
+  };
+  visit(ts.createSourceFile('fonte.tsx', source, ts.ScriptTarget.Latest, false, ts.ScriptKind.TSX));
   return found;
 }
 
