@@ -1,6 +1,9 @@
 /** @type {import('jest').Config} */
 module.exports = {
   preset: 'jest-expo',
+  // A first test that renders a screen also transforms what it loads; with a cold cache on a
+  // busy machine that alone can pass jest's 5 s default.
+  testTimeout: 30_000,
   setupFiles: ['./jest/iteradores.js', './node_modules/react-native-gesture-handler/jestSetup.js'],
   setupFilesAfterEnv: ['./jest/setup.ts'],
   resolver: './jest/resolver.js',

@@ -1,8 +1,25 @@
+const { execFileSync } = require('node:child_process');
 const path = require('node:path');
-const { sep } = path;
 const { getDefaultConfig } = require('expo/metro-config');
 
+// Production bundles drop the exports nobody imports (about 65 KB of the web start and 340 KB
+// of the Android bundle). Expo marks this unstable: every test, the web export and the Android
+// export pass with it. Setting either variable to 0 turns it off.
+process.env.EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH ??= '1';
+process.env.EXPO_UNSTABLE_TREE_SHAKING ??= '1';
+
 const config = getDefaultConfig(__dirname);
+
+// The icon fonts, cut to the glyphs the code names (about 10 KB instead of 730 KB), made afresh
+// from the sources before each build so that a new icon is never left out.
+const FONTES = path.join(__dirname, 'assets', 'fontes');
+execFileSync(
+  process.execPath,
+  ['--import', 'tsx', path.join(__dirname, 'scripts', 'fontes.ts'), FONTES],
+  { stdio: 'inherit' },
+);
+const FONTE_DE_ICONES =
+  /[\\/]react-native-vector-icons[\\/]Fonts[\\/]((MaterialIcons|FontAwesome5_(Brands|Regular|Solid))\.ttf)$/;
 
 // The Material components library pulls in a 1.3 MB icon font that the app never
 // draws: its components get their icons from Material Icons (see src/theme.tsx).
@@ -26,13 +43,19 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   ) {
     return { type: 'sourceFile', filePath: TAMANHO_DA_FONTE };
   }
-  if (
-    UNUSED_ICON_FONTS.has(moduleName) &&
-    context.originModulePath.includes(`${sep}react-native-paper${sep}`)
-  ) {
+  const resolve = resolveRequest ?? context.resolveRequest;
+  const fromPaper = context.originModulePath.includes(`${path.sep}react-native-paper${path.sep}`);
+  if (UNUSED_ICON_FONTS.has(moduleName) && fromPaper) {
     return { type: 'empty' };
   }
-  return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+  const fonte = FONTE_DE_ICONES.exec(moduleName);
+  if (
+    fonte &&
+    context.originModulePath.includes(`${path.sep}@expo${path.sep}vector-icons${path.sep}`)
+  ) {
+    return resolve(context, path.join(FONTES, fonte[1]), platform);
+  }
+  return resolve(context, moduleName, platform);
 };
 
 module.exports = config;

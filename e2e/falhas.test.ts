@@ -1,6 +1,7 @@
 // The fault table: every route the app reads (banner, live programme, news, schedule,
 // promotions, playlist, segments) × every way it can fail. In each case the shell appears within
-// 7 s, every tab can be selected, no error reaches the page, and the home tab ends as it should.
+// 7 s, every tab can be selected, no error reaches the page, and the home, schedule and
+// promotions tabs end as they should.
 // `npm run e2e` runs one case of each kind of fault, every route at least once; `npm run
 // e2e:faults` (FALHAS=todas) runs the whole table.
 
@@ -170,6 +171,38 @@ async function conferirFinal(page: Page, final: Final): Promise<void> {
   assert.ok(await tocaEm(page, 20_000), 'the stream plays');
 }
 
+/** What the schedule and promotions tabs end showing: their data, a spinner, or a message. */
+type FinalDaAba = 'dados' | 'esperando' | string;
+
+function finalProgramas(rota: RouteName, falha: Falha): FinalDaAba {
+  if (rota !== 'programacao' || falha === 'lenta') return 'dados';
+  return falha === 'pendurada' ? 'esperando' : 'Não há nada para exibir.';
+}
+
+function finalPromocoes(rota: RouteName, falha: Falha): FinalDaAba {
+  if (rota !== 'promocao' || falha === 'lenta') return 'dados';
+  if (falha === 'pendurada') return 'esperando';
+  // A JSON object without "data" is an empty list; anything else is no result.
+  return falha === '500 JSON' ? 'Nenhuma promoção disponível.' : 'Nenhuma promoção encontrada.';
+}
+
+async function conferirAba(
+  page: Page,
+  aba: 'programas' | 'promocoes',
+  dados: string,
+  final: FinalDaAba,
+): Promise<void> {
+  const pagina = byTestId(`tab-page-${aba}`);
+  await page.click(byTestId(`tab-${aba}`));
+  if (final === 'dados') {
+    await page.waitForSelector(`${pagina} ${dados}`, { timeout: 15_000 });
+  } else if (final === 'esperando') {
+    assert.ok(await page.isVisible(`${pagina} ${byTestId('progresso')}`), `${aba} waits`);
+  } else {
+    await page.waitForSelector(`${pagina} >> text="${final}"`, { timeout: 15_000 });
+  }
+}
+
 type Caso = { rota: RouteName; falha: Falha };
 
 const ROTAS: RouteName[] = [
@@ -201,7 +234,10 @@ const casos = process.env.FALHAS === 'todas' ? TABELA : CI;
 describe('faults', () => {
   for (const { rota, falha } of casos) {
     const final = finalEsperado(rota, falha);
-    test(`${rota} ${falha}: the shell within 7 s, every tab, home "${final}"`, async (t) => {
+    const programas = finalProgramas(rota, falha);
+    const promocoes = finalPromocoes(rota, falha);
+    const nome = `${rota} ${falha}: the shell within 7 s, every tab, home "${final}", schedule "${programas}", promotions "${promocoes}"`;
+    test(nome, async (t) => {
       const page = await app().newPage();
       const erros: string[] = [];
       page.on('pageerror', (erro) => erros.push(erro.message));
@@ -227,6 +263,9 @@ describe('faults', () => {
         assert.deepEqual(vistas, [TAB_LABELS[aba]], `after selecting ${aba}`);
       }
 
+      await conferirAba(page, 'programas', byTestId('dias'), programas);
+      await conferirAba(page, 'promocoes', byTestId('promocao'), promocoes);
+      await page.click(byTestId('tab-home'));
       await conferirFinal(page, final);
       assert.deepEqual(erros, [], 'errors on the page');
     });

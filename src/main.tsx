@@ -1,10 +1,9 @@
-import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import * as SplashScreen from 'expo-splash-screen';
 import { useEffect, useState } from 'react';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -19,6 +18,7 @@ import { Inicio } from './screens/inicio';
 import { RadioWebView } from './screens/radio_web_view';
 import { ajustesPaper, tema } from './theme';
 import { Logger, textoDoErro } from './util/logger';
+import { HostDasFolhas } from './widgets/folhas_sob_demanda';
 
 const Pilha = createNativeStackNavigator<Paginas>();
 
@@ -26,14 +26,14 @@ const Pilha = createNativeStackNavigator<Paginas>();
 export function MyApp() {
   return (
     <PaperProvider theme={tema} settings={ajustesPaper}>
-      <BottomSheetModalProvider>
+      <HostDasFolhas>
         <NavigationContainer documentTitle={{ formatter: () => 'Ventara FM' }}>
           <Pilha.Navigator initialRouteName="Inicio" screenOptions={{ headerShown: false }}>
             <Pilha.Screen name="Inicio" component={Inicio} />
             <Pilha.Screen name="RadioWebView" component={RadioWebView} />
           </Pilha.Navigator>
         </NavigationContainer>
-      </BottomSheetModalProvider>
+      </HostDasFolhas>
     </PaperProvider>
   );
 }
@@ -84,13 +84,13 @@ export function Raiz({ pronto }: { pronto: Promise<void> }) {
   }, [pronto]);
   if (!iniciado) return null;
   return (
-    <GestureHandlerRootView style={{ flex: 1 }} onLayout={esconderSplash}>
+    <View style={styles.raiz} onLayout={esconderSplash}>
       <SafeAreaProvider>
         <AuthScope>
           <MyApp />
         </AuthScope>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </View>
   );
 }
 
@@ -101,3 +101,5 @@ export function main(): void {
   const pronto = iniciar();
   registerRootComponent(() => <Raiz pronto={pronto} />);
 }
+
+const styles = StyleSheet.create({ raiz: { flex: 1 } });

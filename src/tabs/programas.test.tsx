@@ -1,6 +1,9 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react-native';
+import * as fc from 'fast-check';
 
-import type { Json, JsonObject } from '../util/json';
+import { Programa } from '../classes/programa';
+
+import { isJsonObject, type Json, type JsonObject } from '../util/json';
 import { caminhos } from '../util/requisicao';
 import { Programas } from './programas';
 
@@ -254,4 +257,78 @@ describe('what a screen reader finds', () => {
     const itens = screen.getAllByRole('listitem', { includeHiddenElements: true });
     expect(itens.map((i) => i.props['aria-label'])).toContain(leitura);
   });
+});
+
+describe('the schedule reader, for any JSON the portal sends', () => {
+  /** What the tab must end showing for a payload, worked out from the rules themselves. */
+  function esperado(valor: Json): { tela: 'vazia' | 'erro' } | { tela: 'dias'; dia: string } {
+    if (!Array.isArray(valor)) return { tela: 'vazia' };
+    let indice = 0;
+    for (const dia of valor) {
+      if (!Array.isArray(dia) || dia.length === 0 || !isJsonObject(dia[0]))
+        return { tela: 'vazia' };
+      const d = dia[0].dia_ao_vivo ?? 0;
+      if (typeof d !== 'number' || !Number.isInteger(d)) return { tela: 'vazia' };
+      indice = d >= 1 && d <= 6 ? d : 0;
+    }
+    const ilegivel = (valor as Json[][]).some((dia) =>
+      dia.some((objeto) => {
+        try {
+          Programa.novoByJson(objeto);
+          return false;
+        } catch {
+          return true;
+        }
+      }),
+    );
+    return ilegivel ? { tela: 'erro' } : { tela: 'dias', dia: DIAS[indice] };
+  }
+
+  /**
+   * Mostly what the reader wants, else any other JSON in its place; a week has dozens of values,
+   * so each is rarely wrong and every end state comes up.
+   */
+  const ou = (bom: fc.Arbitrary<Json>) =>
+    fc.oneof(
+      { arbitrary: bom, weight: 60 },
+      { arbitrary: fc.jsonValue() as fc.Arbitrary<Json>, weight: 1 },
+    );
+
+  const objeto = fc.record(
+    {
+      hora_inicial: ou(fc.constantFrom('07:30:00', '23:59', '0730', '')),
+      nome: ou(fc.string()),
+      apresentador: ou(fc.string()),
+      imagem_capa: ou(fc.constant('')),
+      ao_vivo: ou(fc.boolean()),
+      dia_ao_vivo: ou(fc.integer({ min: -2, max: 9 })),
+    },
+    { requiredKeys: ['hora_inicial'] },
+  ) as fc.Arbitrary<Json>;
+  const semanaQualquer = ou(
+    fc.array(ou(fc.array(ou(objeto), { minLength: 1, maxLength: 3 })), {
+      minLength: 7,
+      maxLength: 7,
+    }),
+  );
+
+  it('ends in the empty text, the placeholder or the day tabs on the live day, and nothing escapes', async () => {
+    await fc.assert(
+      fc.asyncProperty(semanaQualquer, async (valor) => {
+        mockPedidos.length = 0;
+        try {
+          await abrir(valor);
+          const fim = esperado(valor);
+          expect(screen.queryByText('Não há nada para exibir.') !== null).toBe(
+            fim.tela === 'vazia',
+          );
+          expect(screen.queryByTestId('programacao-erro') !== null).toBe(fim.tela === 'erro');
+          if (fim.tela === 'dias') expect(selecionado()).toEqual([fim.dia]);
+        } finally {
+          cleanup();
+        }
+      }),
+      { numRuns: 60 },
+    );
+  }, 60_000);
 });

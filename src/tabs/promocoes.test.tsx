@@ -1,9 +1,10 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react-native';
+import * as fc from 'fast-check';
 import { Dimensions, StyleSheet } from 'react-native';
 
 import { PilhaDeTeste } from '../../jest/pilha_de_teste';
 import { config } from '../config';
-import type { Json } from '../util/json';
+import { isJsonObject, type Json } from '../util/json';
 import { buscarJson, urlPromocoes } from '../util/requisicao';
 import { _PromocoesPageState, PromocoesPage } from './promocoes';
 
@@ -228,4 +229,88 @@ describe('opening a promotion', () => {
       ]);
     },
   );
+});
+
+describe('the promotions reader, for any JSON the portal sends', () => {
+  /** Whether an item makes a card, by the mapping rules themselves. */
+  function fazCartao(item: Json): boolean {
+    if (!isJsonObject(item) || typeof item.path_default !== 'string') return false;
+    if (typeof item.legenda !== 'string' || typeof item.titulo !== 'string') return false;
+    let caminhos: unknown;
+    try {
+      caminhos = JSON.parse(item.path_default);
+    } catch {
+      return false;
+    }
+    if (!isJsonObject(caminhos) || !isJsonObject(caminhos.original)) return false;
+    const normal = caminhos.original.normal ?? null;
+    return normal === null || typeof normal === 'string';
+  }
+
+  /** The message under the heading and the number of cards a payload must give. */
+  function esperado(valor: Json): { mensagem: string | null; cartoes: number } {
+    if (!isJsonObject(valor)) return { mensagem: 'Nenhuma promoção encontrada.', cartoes: 0 };
+    const data = valor.data ?? null;
+    if (data === null || (Array.isArray(data) && data.length === 0)) {
+      return { mensagem: 'Nenhuma promoção disponível.', cartoes: 0 };
+    }
+    if (!Array.isArray(data)) return { mensagem: 'Erro ao exibir promoções.', cartoes: 0 };
+    return { mensagem: null, cartoes: data.filter(fazCartao).length };
+  }
+
+  const ou = (bom: fc.Arbitrary<Json>) =>
+    fc.oneof(
+      { arbitrary: bom, weight: 8 },
+      { arbitrary: fc.jsonValue() as fc.Arbitrary<Json>, weight: 1 },
+    );
+
+  const caminhos = fc
+    .record(
+      {
+        original: ou(
+          fc.record(
+            { normal: ou(fc.constant(`${config.siteRoot}/x.jpg`)) },
+            { requiredKeys: [] },
+          ) as fc.Arbitrary<Json>,
+        ),
+      },
+      { requiredKeys: ['original'] },
+    )
+    .map((objeto) => JSON.stringify(objeto));
+  const item = fc.record(
+    {
+      path_default: ou(
+        fc.oneof({ arbitrary: caminhos, weight: 4 }, { arbitrary: fc.string(), weight: 1 }),
+      ),
+      legenda: ou(fc.string()),
+      titulo: ou(fc.string()),
+      url: ou(fc.constant('/promocao/1')),
+    },
+    { requiredKeys: ['path_default', 'legenda', 'titulo'] },
+  ) as fc.Arbitrary<Json>;
+  const payload = ou(
+    fc.record(
+      { data: ou(fc.array(ou(item), { maxLength: 4 })) },
+      { requiredKeys: ['data'] },
+    ) as fc.Arbitrary<Json>,
+  );
+
+  test('the heading, then the specified message or one card per readable item; nothing escapes', async () => {
+    await fc.assert(
+      fc.asyncProperty(payload, async (valor) => {
+        try {
+          await abrir(valor);
+          const fim = esperado(valor);
+          expect(screen.getByText('+ Promoções')).toBeTruthy();
+          expect(MENSAGENS.filter((m) => screen.queryByText(m) !== null)).toEqual(
+            fim.mensagem === null ? [] : [fim.mensagem],
+          );
+          expect(screen.queryAllByTestId('promocao')).toHaveLength(fim.cartoes);
+        } finally {
+          cleanup();
+        }
+      }),
+      { numRuns: 80 },
+    );
+  }, 60_000);
 });

@@ -57,6 +57,12 @@ async function tocar(testID: string) {
   await esperar();
 }
 
+/** Sheets are drawn over every page, outside the page that opened them. */
+async function tocarNaFolha(testID: string) {
+  fireEvent.press(screen.getByTestId(testID));
+  await esperar();
+}
+
 async function abrirArtigo() {
   await tocar('abrir-artigo');
   expect(pilha()).toEqual(['shell 1', 'página']);
@@ -135,7 +141,7 @@ describe('login sheet', () => {
   test('closing it by hand changes nothing; the next one is a new view on the login URL', async () => {
     const { auth } = await montarApp();
     const primeira = await abrirLogin();
-    await tocar('fundo-da-folha');
+    await tocarNaFolha('fundo-da-folha');
     expect(folhaAberta()).toBe(false);
     expect(primeira.montada).toBe(false);
     expect(auth.token).toBeNull();
@@ -379,7 +385,7 @@ describe('login sheet', () => {
     let entregar: (texto: string) => void = () => {};
     vista.avaliacao = () => new Promise((resolver) => (entregar = resolver));
     act(() => void vista.navegar('http://127.0.0.1:8080/'));
-    await tocar('fundo-da-folha');
+    await tocarNaFolha('fundo-da-folha');
     await act(async () => entregar(naPagina('"abc123"')));
     expect(auth.token).toBe('abc123');
     expect(pilha()).toEqual(['shell 1']);
@@ -411,7 +417,7 @@ describe('account sheet', () => {
     if (pagina) await abrirArtigo();
     await tocar('conta');
     expect(screen.getByText('Sair')).toBeTruthy();
-    await tocar('sair');
+    await tocarNaFolha('sair');
     expect(pilha()).toEqual(['shell 2']);
     expect(auth.token).toBeNull();
     expect(loja.itens.has('auth_token')).toBe(false);
@@ -422,7 +428,7 @@ describe('account sheet', () => {
     const { auth, loja } = await montarApp('guardado');
     await tocar('conta');
     loja.falhar = true;
-    await tocar('sair');
+    await tocarNaFolha('sair');
     expect(pilha()).toEqual(['shell 1']);
     expect(auth.token).toBeNull();
     expect(erros).toHaveBeenCalled();

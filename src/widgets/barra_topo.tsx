@@ -10,8 +10,7 @@ import { useAuthListener } from '../providers/auth_provider';
 import { cores } from '../theme';
 import { lancar } from '../util/launch';
 import { BotaoIcone } from './botao_icone';
-import { ContaSheet } from './conta_sheet';
-import { LoginSheet } from './login_sheet';
+import { NaCamadaDasFolhas } from './folhas_sob_demanda';
 import { useMensageiro } from './mensageiro';
 
 const logo = require('../../assets/imagens/logo_topo.png');
@@ -89,8 +88,21 @@ export function BarraTopo() {
           />
         )}
       </View>
-      {folha === 'login' && <LoginSheet navegacao={navegacao} aoFechar={() => setFolha(null)} />}
-      {folha === 'conta' && <ContaSheet navegacao={navegacao} aoFechar={() => setFolha(null)} />}
+      {/* The sheets are loaded with the first opening: most listeners never open one. */}
+      {folha === 'login' && (
+        <NaCamadaDasFolhas
+          desenhar={({ LoginSheet }) => (
+            <LoginSheet navegacao={navegacao} aoFechar={() => setFolha(null)} />
+          )}
+        />
+      )}
+      {folha === 'conta' && (
+        <NaCamadaDasFolhas
+          desenhar={({ ContaSheet }) => (
+            <ContaSheet navegacao={navegacao} aoFechar={() => setFolha(null)} />
+          )}
+        />
+      )}
     </View>
   );
 }

@@ -1,0 +1,222 @@
+// npm run bench [-- --reps N]: builds what is missing or stale, serves the app (with the stand-in
+// portal on 127.0.0.1:8080, where the demo build points), the bare Expo baseline and a bare
+// hls.js page, opens them in turn in Chromium, and prints one table of figures against their
+// budgets. Exits 1 when a budget fails. Timings are noisy on a shared machine: the three pages
+// are interleaved in every repetition and compared repetition by repetition.
+
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+import { launchChromium } from '../e2e/harness';
+import { DEFAULT_PORT, startPortal } from '../demo/portal/server';
+import {
+  APP_ANDROID,
+  buildAll,
+  entryScripts,
+  HELLO_ANDROID,
+  HELLO_WEB,
+  hermesBundle,
+  HLS_PAGE,
+  SERVED_ROOT,
+  sizeOf,
+} from './builds';
+import {
+  open,
+  SHELL_SHOWN,
+  TEXT_SHOWN,
+  tapLogin,
+  type Opening,
+  type SheetTiming,
+} from './medicoes';
+import { bytes, format, paired, render, size, spread, type Row } from './tabela';
+
+export const BUDGETS = {
+  shellVsHello: 2.5,
+  playingVsHlsMs: 400,
+  startJsRaw: 1_200_000,
+  startJsGzip: 300 * 1024,
+  startFonts: 40_000,
+  sheetInViewMs: 150,
+  hermes: 3_500_000,
+};
+
+function reps(): number {
+  const i = process.argv.indexOf('--reps');
+  const n = i < 0 ? 10 : Number(process.argv[i + 1]);
+  if (!Number.isInteger(n) || n < 1) throw new Error('--reps takes a whole number of at least 1');
+  return n;
+}
+
+function required(value: number | undefined, what: string): number {
+  if (value === undefined) throw new Error(`${what} was not seen`);
+  return value;
+}
+
+/** What the app fetched before its shell was on screen, and the fonts of its start. */
+function startLoad(o: Opening): { js: number; jsGzip: number; fonts: number; fontsGzip: number } {
+  const shown = required(o.shown, 'the shell');
+  const gzipOf = (p: string) => gzipSync(readFileSync(path.join(SERVED_ROOT, p))).length;
+  const js = o.resources.filter((r) => r.kind === 'script' && r.start < shown);
+  const fonts = o.resources.filter((r) => r.kind === 'font');
+  const sum = (xs: number[]) => xs.reduce((a, b) => a + b, 0);
+  return {
+    js: sum(js.map((r) => r.bytes)),
+    jsGzip: sum(js.map((r) => gzipOf(r.path))),
+    fonts: sum(fonts.map((r) => r.bytes)),
+    fontsGzip: sum(fonts.map((r) => gzipOf(r.path))),
+  };
+}
+
+async function measure(n: number) {
+  const portal = await startPortal({ port: DEFAULT_PORT, webRoot: SERVED_ROOT });
+  const hello = await startPortal({ port: 0, webRoot: HELLO_WEB });
+  const browser = await launchChromium();
+  const app: Opening[] = [];
+  const helloRuns: Opening[] = [];
+  const hls: Opening[] = [];
+  const sheets: SheetTiming[] = [];
+  try {
+    const pages = [
+      async () => {
+        app.push(
+          await open(
+            browser,
+            { url: `${portal.url}/`, shownTest: SHELL_SHOWN, plays: true },
+            async (page) => {
+              sheets.push(await tapLogin(page));
+            },
+          ),
+        );
+      },
+      async () => {
+        helloRuns.push(
+          await open(browser, { url: `${hello.url}/`, shownTest: TEXT_SHOWN('Olá'), plays: false }),
+        );
+      },
+      async () => {
+        hls.push(
+          await open(browser, {
+            url: portal.url + HLS_PAGE,
+            shownTest: 'return true;',
+            plays: true,
+          }),
+        );
+      },
+    ];
+    for (let rep = 0; rep < n; rep++) {
+      // A different page goes first in each repetition, so that none always meets a cold machine.
+      for (let k = 0; k < pages.length; k++) await pages[(rep + k) % pages.length]();
+      process.stdout.write(`bench: repetition ${rep + 1}/${n}\n`);
+    }
+  } finally {
+    await browser.close();
+    await hello.close();
+    await portal.close();
+  }
+  return { app, hello: helloRuns, hls, sheets };
+}
+
+/** Read as soon as the builds are there, so that a later build cannot change them. */
+function sizes() {
+  return {
+    mainApp: sizeOf(entryScripts(SERVED_ROOT)),
+    mainHello: sizeOf(entryScripts(HELLO_WEB)),
+    hermesApp: sizeOf(hermesBundle(APP_ANDROID)).raw,
+    hermesHello: sizeOf(hermesBundle(HELLO_ANDROID)).raw,
+  };
+}
+
+function table(m: Awaited<ReturnType<typeof measure>>, s: ReturnType<typeof sizes>): Row[] {
+  const { mainApp, mainHello, hermesApp, hermesHello } = s;
+  const shellApp = m.app.map((o) => required(o.shown, 'the shell'));
+  const shellHello = m.hello.map((o) => required(o.shown, "the baseline's text"));
+  const playApp = m.app.map((o) => required(o.playing, "the app's playing"));
+  const playHls = m.hls.map((o) => required(o.playing, "the hls.js page's playing"));
+  const shellRatio = paired(shellApp, shellHello, (a, b) => a / b);
+  const playDiff = paired(playApp, playHls, (a, b) => a - b);
+  const inView = spread(m.sheets.map((s) => s.inView));
+  const atRest = spread(m.sheets.map((s) => s.atRest));
+  // Constant from one opening to the next unless something is loaded by a race: the largest.
+  const loads = m.app.map(startLoad);
+  const worst = (k: keyof (typeof loads)[number]) => Math.max(...loads.map((l) => l[k]));
+  return [
+    {
+      figure: 'open → tabbed shell on screen',
+      app: format.ms(spread(shellApp)),
+      baseline: `hello ${format.ms(spread(shellHello))}`,
+      comparison: format.ratio(shellRatio),
+      budget: `median ≤ ${BUDGETS.shellVsHello}×`,
+      pass: shellRatio.median <= BUDGETS.shellVsHello,
+    },
+    {
+      figure: 'open → first "playing"',
+      app: format.ms(spread(playApp)),
+      baseline: `hls.js page ${format.ms(spread(playHls))}`,
+      comparison: format.diff(playDiff),
+      budget: `median ≤ +${BUDGETS.playingVsHlsMs} ms`,
+      pass: playDiff.median <= BUDGETS.playingVsHlsMs,
+    },
+    {
+      figure: 'tap → login sheet in view',
+      app: format.ms(inView),
+      baseline: '',
+      comparison: '',
+      budget: `median ≤ ${BUDGETS.sheetInViewMs} ms`,
+      pass: inView.median <= BUDGETS.sheetInViewMs,
+    },
+    {
+      figure: 'tap → login sheet at rest',
+      app: format.ms(atRest),
+      baseline: '',
+      comparison: '',
+      budget: '',
+    },
+    {
+      figure: 'web JS loaded before the shell',
+      app: size(worst('js'), worst('jsGzip')),
+      baseline: '',
+      comparison: '',
+      budget: `≤ ${bytes(BUDGETS.startJsRaw)}, ${BUDGETS.startJsGzip / 1024} KiB gzip`,
+      pass: worst('js') <= BUDGETS.startJsRaw && worst('jsGzip') <= BUDGETS.startJsGzip,
+    },
+    {
+      figure: 'web main JS (index.html scripts)',
+      app: size(mainApp.raw, mainApp.gzip),
+      baseline: `hello ${size(mainHello.raw, mainHello.gzip)}`,
+      comparison: `${(mainApp.raw / mainHello.raw).toFixed(2)}×`,
+      budget: '',
+    },
+    {
+      figure: 'fonts fetched at start',
+      app: size(worst('fonts'), worst('fontsGzip')),
+      baseline: '',
+      comparison: '',
+      budget: `≤ ${bytes(BUDGETS.startFonts)}`,
+      pass: worst('fonts') <= BUDGETS.startFonts,
+    },
+    {
+      figure: 'Android Hermes bundle',
+      app: bytes(hermesApp),
+      baseline: `hello ${bytes(hermesHello)}`,
+      comparison: `${(hermesApp / hermesHello).toFixed(2)}×`,
+      budget: `≤ ${bytes(BUDGETS.hermes)}`,
+      pass: hermesApp <= BUDGETS.hermes,
+    },
+  ];
+}
+
+async function main(): Promise<void> {
+  const n = reps();
+  buildAll();
+  const built = sizes();
+  const rows = table(await measure(n), built);
+  console.log(`\n${n} repetitions, interleaved; min–max in parentheses.\n`);
+  console.log(render(rows));
+  if (rows.some((r) => r.pass === false)) process.exitCode = 1;
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? (error.stack ?? error.message) : error);
+  process.exit(1);
+});

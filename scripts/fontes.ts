@@ -1,0 +1,162 @@
+// The icon fonts cut down to the glyphs the app names. Every text literal in src/ that is a glyph
+// name of a family counts as used, wherever it is written (an icon name can be handed from
+// file to file), so a new icon is picked up by the next build without a list to keep. Fails
+// when a glyph the code names is not in the font it belongs to.
+//   node --import tsx scripts/fontes.ts [OUT_DIR]   (metro.config.js runs it before each build)
+
+import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+
+import subsetFont from 'subset-font';
+import ts from 'typescript';
+
+export const REPO_ROOT = path.resolve(__dirname, '..');
+export const OUT_DIR = path.join(REPO_ROOT, 'assets', 'fontes');
+const ICONS = path.dirname(require.resolve('@expo/vector-icons/package.json'));
+const VENDOR = path.join(ICONS, 'build', 'vendor', 'react-native-vector-icons');
+export const FONTS_DIR = path.join(VENDOR, 'Fonts');
+
+type GlyphMap = Record<string, number>;
+const glyphMap = (name: string): GlyphMap =>
+  JSON.parse(readFileSync(path.join(VENDOR, 'glyphmaps', name), 'utf8'));
+
+export interface Family {
+  /** The font file's name, the same in the package and in OUT_DIR. */
+  file: string;
+  glyphs: GlyphMap;
+  /** Names the font holds, when the glyph map is shared with other fonts of the family. */
+  holds?: Set<string>;
+}
+
+function fontAwesome5(): Family[] {
+  const glyphs = glyphMap('FontAwesome5Free.json');
+  const meta: Record<string, string[]> = glyphMap('FontAwesome5Free_meta.json') as never;
+  return [
+    ['FontAwesome5_Brands.ttf', 'brands'],
+    ['FontAwesome5_Regular.ttf', 'regular'],
+    ['FontAwesome5_Solid.ttf', 'solid'],
+  ].map(([file, style]) => ({ file, glyphs, holds: new Set(meta[style]) }));
+}
+
+export function families(): Family[] {
+  return [{ file: 'MaterialIcons.ttf', glyphs: glyphMap('MaterialIcons.json') }, ...fontAwesome5()];
+}
+
+/** Every text literal without substitutions ('…', "…", `…`), read by the TypeScript parser. */
+export function literals(source: string): Set<string> {
+  const found = new Set<string>();
+  const visit = (node: ts.Node): void => {
+    if (ts.isStringLiteral(node) || ts.isNoSubstitutionTemplateLiteral(node)) found.add(node.text);
+    ts.forEachChild(node, visit);
+  };
+  visit(ts.createSourceFile('fonte.tsx', source, ts.ScriptTarget.Latest, false, ts.ScriptKind.TSX));
+  return found;
+}
+
+/** The app's own source files: tests and test fakes draw nothing in the product. */
+export function sourceFiles(dir: string): string[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const file = path.join(dir, entry.name);
+    if (entry.isDirectory()) return sourceFiles(file);
+    const isSource = /\.tsx?$/.test(entry.name) && !/\.(test|d)\.tsx?$/.test(entry.name);
+    return isSource && entry.name !== 'fake.tsx' ? [file] : [];
+  });
+}
+
+/** The code points of each font's glyphs that the sources name. */
+export function usedCodePoints(sources: string[], fonts: Family[]): Map<string, Set<number>> {
+  const names = new Set<string>();
+  for (const source of sources) for (const text of literals(source)) names.add(text);
+  return new Map(
+    fonts.map((f) => {
+      const used = [...names].filter((n) => n in f.glyphs && (!f.holds || f.holds.has(n)));
+      return [f.file, new Set(used.map((n) => f.glyphs[n]))];
+    }),
+  );
+}
+
+/** The code points a TrueType font maps to a glyph, from its Unicode cmap (format 4 or 12). */
+export function codePointsOf(font: Buffer): Set<number> {
+  const tables = font.readUInt16BE(4);
+  let cmap = -1;
+  for (let i = 0; i < tables; i++) {
+    const record = 12 + 16 * i;
+    if (font.toString('latin1', record, record + 4) === 'cmap')
+      cmap = font.readUInt32BE(record + 8);
+  }
+  const points = new Set<number>();
+  if (cmap < 0) return points;
+  const subtables = new Map<number, number>();
+  for (let i = 0; i < font.readUInt16BE(cmap + 2); i++) {
+    const record = cmap + 4 + 8 * i;
+    const start = cmap + font.readUInt32BE(record + 4);
+    if (font.readUInt16BE(record) !== 1) subtables.set(font.readUInt16BE(start), start);
+  }
+  const full = subtables.get(12);
+  if (full !== undefined) {
+    for (let g = 0; g < font.readUInt32BE(full + 12); g++) {
+      const group = full + 16 + 12 * g;
+      const last = font.readUInt32BE(group + 4);
+      for (let c = font.readUInt32BE(group); c <= last; c++) points.add(c);
+    }
+    return points;
+  }
+  const bmp = subtables.get(4);
+  // A font cut to nothing it has keeps no Unicode map at all.
+  if (bmp === undefined) return points;
+  const segments = font.readUInt16BE(bmp + 6) / 2;
+  const ends = bmp + 14;
+  const starts = ends + 2 * segments + 2;
+  const deltas = starts + 2 * segments;
+  const ranges = deltas + 2 * segments;
+  for (let s = 0; s < segments; s++) {
+    const start = font.readUInt16BE(starts + 2 * s);
+    const end = font.readUInt16BE(ends + 2 * s);
+    const delta = font.readUInt16BE(deltas + 2 * s);
+    const range = font.readUInt16BE(ranges + 2 * s);
+    for (let c = start; c <= end && c !== 0xffff; c++) {
+      let glyph = c;
+      if (range !== 0) {
+        glyph = font.readUInt16BE(ranges + 2 * s + range + 2 * (c - start));
+        if (glyph === 0) continue;
+      }
+      if ((glyph + delta) & 0xffff) points.add(c);
+    }
+  }
+  return points;
+}
+
+/** A font cut to the code points; throws when one of them is not in the installed font. */
+export async function cut(file: string, points: Set<number>): Promise<Buffer> {
+  const original = readFileSync(path.join(FONTS_DIR, file));
+  // A font with no glyph at all is not a valid font: keep the space.
+  const text = String.fromCodePoint(0x20, ...[...points].sort((a, b) => a - b));
+  const subset = await subsetFont(original, text, { targetFormat: 'truetype' });
+  const present = codePointsOf(subset);
+  const missing = [...points].filter((p) => !present.has(p));
+  if (missing.length > 0) {
+    const hex = missing.map((p) => `U+${p.toString(16).toUpperCase()}`).join(', ');
+    throw new Error(`${file}: the code names glyphs that the font lacks: ${hex}`);
+  }
+  return subset;
+}
+
+export async function write(outDir: string): Promise<void> {
+  const fonts = families();
+  const sources = sourceFiles(path.join(REPO_ROOT, 'src')).map((f) => readFileSync(f, 'utf8'));
+  const used = usedCodePoints(sources, fonts);
+  mkdirSync(outDir, { recursive: true });
+  for (const font of fonts) {
+    const bytes = await cut(font.file, used.get(font.file) ?? new Set());
+    const out = path.join(outDir, font.file);
+    // Written only when it changes, so that an unchanged font does not look like a new input.
+    if (!existsSync(out) || !readFileSync(out).equals(bytes)) writeFileSync(out, bytes);
+  }
+}
+
+if (require.main === module) {
+  write(process.argv[2] ?? OUT_DIR).catch((error: unknown) => {
+    console.error(error instanceof Error ? error.message : error);
+    process.exit(1);
+  });
+}

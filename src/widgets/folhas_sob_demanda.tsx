@@ -1,0 +1,71 @@
+import {
+  createContext,
+  Fragment,
+  type ReactNode,
+  useContext,
+  useEffect,
+  useId,
+  useMemo,
+  useState,
+} from 'react';
+
+import { sobDemanda } from '../util/sob_demanda';
+
+// The sheets, with their sheet, gesture and animation libraries, come with the first sheet.
+const useFolhas = sobDemanda('as folhas', () => import('./camada_das_folhas'));
+
+export type Folhas = typeof import('./camada_das_folhas');
+/** Draws a sheet from the loaded sheets. */
+export type DesenharFolha = (folhas: Folhas) => ReactNode;
+
+type Camada = {
+  mostrar(id: string, desenhar: DesenharFolha): void;
+  tirar(id: string): void;
+};
+
+const Contexto = createContext<Camada | null>(null);
+
+/**
+ * Where the bottom sheets are drawn: over everything beneath it, and only while one is shown.
+ * Sheets see the contexts above this host, not those of the screen that opened them.
+ */
+export function HostDasFolhas({ children }: { children: ReactNode }) {
+  const [folhas, setFolhas] = useState<ReadonlyMap<string, DesenharFolha>>(new Map());
+  const camada = useMemo<Camada>(
+    () => ({
+      mostrar: (id, desenhar) => setFolhas((atuais) => new Map(atuais).set(id, desenhar)),
+      tirar: (id) =>
+        setFolhas((atuais) => {
+          const restantes = new Map(atuais);
+          restantes.delete(id);
+          return restantes;
+        }),
+    }),
+    [],
+  );
+  const carregadas = useFolhas(folhas.size > 0);
+  return (
+    <Contexto.Provider value={camada}>
+      {children}
+      {carregadas && (
+        <carregadas.CamadaDasFolhas>
+          {[...folhas].map(([id, desenhar]) => (
+            <Fragment key={id}>{desenhar(carregadas)}</Fragment>
+          ))}
+        </carregadas.CamadaDasFolhas>
+      )}
+    </Contexto.Provider>
+  );
+}
+
+/** Shows its sheet in the host for as long as it is mounted itself. */
+export function NaCamadaDasFolhas({ desenhar }: { desenhar: DesenharFolha }) {
+  const camada = useContext(Contexto);
+  if (!camada) throw new Error('HostDasFolhas is missing above this sheet');
+  const id = useId();
+  useEffect(() => {
+    camada.mostrar(id, desenhar);
+  }, [camada, id, desenhar]);
+  useEffect(() => () => camada.tirar(id), [camada, id]);
+  return null;
+}
