@@ -51,15 +51,17 @@ afterEach(() => {
 });
 
 async function tocar(testID: string) {
-  // A sheet is a modal dialog: to a screen reader the page behind it (the backdrop included)
-  // is hidden, but a finger still reaches it.
-  fireEvent.press(topo().getByTestId(testID, { includeHiddenElements: true }));
+  fireEvent.press(topo().getByTestId(testID));
   await esperar();
 }
 
-/** Sheets are drawn over every page, outside the page that opened them. */
+/**
+ * Sheets are drawn over every page, outside the page that opened them. A sheet is a modal
+ * dialog: to a screen reader what lies beside it (its backdrop too) is hidden, but a finger
+ * still reaches it.
+ */
 async function tocarNaFolha(testID: string) {
-  fireEvent.press(screen.getByTestId(testID));
+  fireEvent.press(screen.getByTestId(testID, { includeHiddenElements: true }));
   await esperar();
 }
 
