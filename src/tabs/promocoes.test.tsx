@@ -314,3 +314,14 @@ describe('the promotions reader, for any JSON the portal sends', () => {
     );
   }, 60_000);
 });
+
+describe('what a screen reader finds', () => {
+  test.each([
+    ['header', '+ Promoções'],
+    ['link', 'Legenda 1: Título 1'],
+    ['link', 'Legenda 2: Título 2'],
+  ])('%s "%s"', async (papel, nome) => {
+    await abrir({ data: [promocao(1), promocao(2)] });
+    expect(screen.getByRole(papel, { name: nome })).toBeTruthy();
+  });
+});
