@@ -32,9 +32,9 @@ async function abrirProgramas(opcoes: { relogio?: boolean } = {}): Promise<Page>
   return page;
 }
 
-/** The day tabs whose tab says it is selected. */
+/** The day tabs whose tab says it is selected (the bottom bar's tabs say so too). */
 function selecionados(page: Page): Promise<string[]> {
-  return page.$$eval('[role="tab"][aria-selected="true"]', (abas) =>
+  return page.$$eval(`${byTestId('dias')} [role="tab"][aria-selected="true"]`, (abas) =>
     abas.map((a) => a.textContent?.trim().slice(0, 3) ?? ''),
   );
 }
@@ -105,7 +105,7 @@ describe('schedule tab', () => {
       },
     ]);
     // The grey rectangle covers the whole selected tab, and no other tab has one.
-    const fundos = await page.$$eval('[role="tab"][aria-selected]', (abas) =>
+    const fundos = await page.$$eval(`${byTestId('dias')} [role="tab"][aria-selected]`, (abas) =>
       abas.map((aba) => {
         const caixa = aba.getBoundingClientRect();
         const cinza = Array.from(aba.querySelectorAll('div')).find((d) => {
