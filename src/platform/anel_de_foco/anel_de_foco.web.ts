@@ -1,4 +1,5 @@
 import { cores } from '../../theme';
+import { instalarEstilo } from '../estilo_da_pagina.web';
 import type { AnelDeFoco } from './index';
 
 const ID = 'anel-de-foco';
@@ -13,11 +14,5 @@ const REGRA = `:focus-visible {
 }`;
 
 export const anelDeFoco: AnelDeFoco = {
-  instalar() {
-    if (document.getElementById(ID)) return;
-    const estilo = document.createElement('style');
-    estilo.id = ID;
-    estilo.textContent = REGRA;
-    document.head.appendChild(estilo);
-  },
+  instalar: () => instalarEstilo(ID, REGRA),
 };

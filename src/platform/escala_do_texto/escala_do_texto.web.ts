@@ -1,5 +1,6 @@
 import type { ViewStyle } from 'react-native';
 
+import { instalarEstilo } from '../estilo_da_pagina.web';
 import type { EscalaDoTexto } from './index';
 
 const ID = 'escala-do-texto';
@@ -13,13 +14,7 @@ const REGRA = `[style*="font-family: material"], [style*="font-family: FontAweso
 // `--teto-da-escala` is read by every font size of the web build (tamanho_da_fonte.web.js)
 // and inherited downwards.
 export const escalaDoTexto: EscalaDoTexto = {
-  instalar() {
-    if (document.getElementById(ID)) return;
-    const estilo = document.createElement('style');
-    estilo.id = ID;
-    estilo.textContent = REGRA;
-    document.head.appendChild(estilo);
-  },
+  instalar: () => instalarEstilo(ID, REGRA),
   teto: (teto) => ({
     maxFontSizeMultiplier: teto,
     estilo: { '--teto-da-escala': String(teto) } as ViewStyle,
