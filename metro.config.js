@@ -9,17 +9,23 @@ process.env.EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH ??= '1';
 process.env.EXPO_UNSTABLE_TREE_SHAKING ??= '1';
 
 const config = getDefaultConfig(__dirname);
+// A module runs when the code first uses what it exports, not when its importer loads: what the
+// first screen does not draw is not evaluated before it is drawn.
+config.transformer.getTransformOptions = async () => ({
+  transform: { experimentalImportSupport: true, inlineRequires: true },
+});
 
-// The icon fonts, cut to the glyphs the code names (about 10 KB instead of 730 KB), made afresh
-// from the sources before each build so that a new icon is never left out.
+// The icon fonts and their glyph maps, cut to the glyphs the code names (about 10 KB of fonts
+// instead of 730 KB, and 1 KB of maps instead of 90 KB of JavaScript), made afresh from the
+// sources before each build so that a new icon is never left out.
 const FONTES = path.join(__dirname, 'assets', 'fontes');
 execFileSync(
   process.execPath,
   ['--import', 'tsx', path.join(__dirname, 'scripts', 'fontes.ts'), FONTES],
   { stdio: 'inherit' },
 );
-const FONTE_DE_ICONES =
-  /[\\/]react-native-vector-icons[\\/]Fonts[\\/]((MaterialIcons|FontAwesome5_(Brands|Regular|Solid))\.ttf)$/;
+const ICONES_CORTADOS =
+  /[\\/]react-native-vector-icons[\\/](?:Fonts[\\/]((MaterialIcons|FontAwesome5_(Brands|Regular|Solid))\.ttf)|glyphmaps[\\/]((MaterialIcons|FontAwesome5Free(_meta)?)\.json))$/;
 
 // The Material components library pulls in a 1.3 MB icon font that the app never
 // draws: its components get their icons from Material Icons (see src/theme.tsx).
@@ -48,12 +54,12 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (UNUSED_ICON_FONTS.has(moduleName) && fromPaper) {
     return { type: 'empty' };
   }
-  const fonte = FONTE_DE_ICONES.exec(moduleName);
+  const fonte = ICONES_CORTADOS.exec(moduleName);
   if (
     fonte &&
     context.originModulePath.includes(`${path.sep}@expo${path.sep}vector-icons${path.sep}`)
   ) {
-    return resolve(context, path.join(FONTES, fonte[1]), platform);
+    return resolve(context, path.join(FONTES, fonte[1] ?? fonte[4]), platform);
   }
   return resolve(context, moduleName, platform);
 };

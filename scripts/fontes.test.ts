@@ -11,7 +11,7 @@ import { TextDecoder } from 'node:util';
 globalThis.TextDecoder = TextDecoder as typeof globalThis.TextDecoder;
 const fontes: typeof import('./fontes') = require('./fontes');
 const { codePointsOf, cut, families, FONTS_DIR, literals, REPO_ROOT, sourceFiles } = fontes;
-const { usedCodePoints, write } = fontes;
+const { cutMaps, usedCodePoints, usedNames, write } = fontes;
 
 const fonts = families();
 const materialIcons = fonts.find((f) => f.file === 'MaterialIcons.ttf')!;
@@ -56,6 +56,31 @@ describe('the names the code uses', () => {
   });
 });
 
+describe('the cut glyph maps', () => {
+  test('hold the names used, with their code points, and the Font Awesome styles that have them', () => {
+    const used = usedNames(
+      ['<MaterialIcons name="sell" />', '<FontAwesome5 name="whatsapp" brand />', "icone='file'"],
+      fonts,
+    );
+    const maps = cutMaps(used, fonts);
+    expect(maps.get('MaterialIcons.json')).toEqual({ sell: materialIcons.glyphs.sell });
+    expect(maps.get('FontAwesome5Free.json')).toEqual({
+      file: fa5.glyphs.file,
+      whatsapp: fa5.glyphs.whatsapp,
+    });
+    expect(maps.get('FontAwesome5Free_meta.json')).toEqual({
+      brands: ['whatsapp'],
+      regular: ['file'],
+      solid: ['file'],
+    });
+  });
+
+  test('a text that only looks like a key of every object is no glyph name', () => {
+    const used = usedNames(["const c = 'constructor';", "const p = 'toString';"], fonts);
+    expect([...used.values()].flat()).toEqual([]);
+  });
+});
+
 describe('the cut fonts', () => {
   test('keep exactly the glyphs asked for', async () => {
     const wanted = new Set([materialIcons.glyphs.home, materialIcons.glyphs.mail]);
@@ -91,6 +116,11 @@ describe('the cut fonts', () => {
         expect([...used].filter((c) => !present.has(c))).toEqual([]);
       }
       expect(total).toBeLessThan(40_000);
+      const names = usedNames(sources, fonts);
+      for (const font of fonts) {
+        const map = JSON.parse(readFileSync(path.join(dir, font.map), 'utf8'));
+        for (const name of names.get(font.file)!) expect(map[name]).toBe(font.glyphs[name]);
+      }
     } finally {
       rmSync(dir, { recursive: true, force: true });
     }

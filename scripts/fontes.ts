@@ -1,7 +1,7 @@
-// The icon fonts cut down to the glyphs the app names. Every text literal in src/ that is a glyph
-// name of a family counts as used, wherever it is written (an icon name can be handed from
-// file to file), so a new icon is picked up by the next build without a list to keep. Fails
-// when a glyph the code names is not in the font it belongs to.
+// The icon fonts and their glyph maps cut down to the glyphs the app names. Every text literal in
+// src/ that is a glyph name of a family counts as used, wherever it is written (an icon name can
+// be handed from file to file), so a new icon is picked up by the next build without a list to
+// keep. Fails when a glyph the code names is not in the font it belongs to.
 //   node --import tsx scripts/fontes.ts [OUT_DIR]   (metro.config.js runs it before each build)
 
 import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
@@ -23,23 +23,29 @@ const glyphMap = (name: string): GlyphMap =>
 export interface Family {
   /** The font file's name, the same in the package and in OUT_DIR. */
   file: string;
+  /** The glyph map's file name, the same in the package and in OUT_DIR. */
+  map: string;
   glyphs: GlyphMap;
   /** Names the font holds, when the glyph map is shared with other fonts of the family. */
   holds?: Set<string>;
 }
 
+const FA5_META = 'FontAwesome5Free_meta.json';
+
 function fontAwesome5(): Family[] {
-  const glyphs = glyphMap('FontAwesome5Free.json');
-  const meta: Record<string, string[]> = glyphMap('FontAwesome5Free_meta.json') as never;
+  const map = 'FontAwesome5Free.json';
+  const glyphs = glyphMap(map);
+  const meta: Record<string, string[]> = glyphMap(FA5_META) as never;
   return [
     ['FontAwesome5_Brands.ttf', 'brands'],
     ['FontAwesome5_Regular.ttf', 'regular'],
     ['FontAwesome5_Solid.ttf', 'solid'],
-  ].map(([file, style]) => ({ file, glyphs, holds: new Set(meta[style]) }));
+  ].map(([file, style]) => ({ file, map, glyphs, holds: new Set(meta[style]) }));
 }
 
 export function families(): Family[] {
-  return [{ file: 'MaterialIcons.ttf', glyphs: glyphMap('MaterialIcons.json') }, ...fontAwesome5()];
+  const map = 'MaterialIcons.json';
+  return [{ file: 'MaterialIcons.ttf', map, glyphs: glyphMap(map) }, ...fontAwesome5()];
 }
 
 /** Every text literal without substitutions ('…', "…", `…`), read by the TypeScript parser. */
@@ -63,16 +69,43 @@ export function sourceFiles(dir: string): string[] {
   });
 }
 
-/** The code points of each font's glyphs that the sources name. */
-export function usedCodePoints(sources: string[], fonts: Family[]): Map<string, Set<number>> {
+/** The glyph names of each font that the sources name. */
+export function usedNames(sources: string[], fonts: Family[]): Map<string, string[]> {
   const names = new Set<string>();
   for (const source of sources) for (const text of literals(source)) names.add(text);
   return new Map(
-    fonts.map((f) => {
-      const used = [...names].filter((n) => n in f.glyphs && (!f.holds || f.holds.has(n)));
-      return [f.file, new Set(used.map((n) => f.glyphs[n]))];
-    }),
+    fonts.map((f) => [
+      f.file,
+      [...names].filter((n) => Object.hasOwn(f.glyphs, n) && (!f.holds || f.holds.has(n))).sort(),
+    ]),
   );
+}
+
+/** The code points of each font's glyphs that the sources name. */
+export function usedCodePoints(sources: string[], fonts: Family[]): Map<string, Set<number>> {
+  const used = usedNames(sources, fonts);
+  return new Map(fonts.map((f) => [f.file, new Set(used.get(f.file)!.map((n) => f.glyphs[n]))]));
+}
+
+/**
+ * The glyph maps, and Font Awesome's list of names by style, cut to the names used: the icon
+ * components know no other name, as the cut fonts draw no other glyph.
+ */
+export function cutMaps(used: Map<string, string[]>, fonts: Family[]): Map<string, unknown> {
+  const maps = new Map<string, unknown>();
+  for (const f of fonts) {
+    const names = used.get(f.file)!;
+    const map = (maps.get(f.map) ?? {}) as GlyphMap;
+    for (const n of names) map[n] = f.glyphs[n];
+    maps.set(f.map, map);
+  }
+  const meta: Record<string, string[]> = glyphMap(FA5_META) as never;
+  const fa5 = new Set(Object.keys((maps.get('FontAwesome5Free.json') ?? {}) as GlyphMap));
+  maps.set(
+    FA5_META,
+    Object.fromEntries(Object.entries(meta).map(([s, ns]) => [s, ns.filter((n) => fa5.has(n))])),
+  );
+  return maps;
 }
 
 /** The code points a TrueType font maps to a glyph, from its Unicode cmap (format 4 or 12). */
@@ -141,16 +174,22 @@ export async function cut(file: string, points: Set<number>): Promise<Buffer> {
   return subset;
 }
 
+/** Written only when it changes, so that an unchanged file does not look like a new input. */
+function writeIfChanged(file: string, bytes: Buffer): void {
+  if (!existsSync(file) || !readFileSync(file).equals(bytes)) writeFileSync(file, bytes);
+}
+
 export async function write(outDir: string): Promise<void> {
   const fonts = families();
   const sources = sourceFiles(path.join(REPO_ROOT, 'src')).map((f) => readFileSync(f, 'utf8'));
-  const used = usedCodePoints(sources, fonts);
+  const names = usedNames(sources, fonts);
+  const points = usedCodePoints(sources, fonts);
   mkdirSync(outDir, { recursive: true });
   for (const font of fonts) {
-    const bytes = await cut(font.file, used.get(font.file) ?? new Set());
-    const out = path.join(outDir, font.file);
-    // Written only when it changes, so that an unchanged font does not look like a new input.
-    if (!existsSync(out) || !readFileSync(out).equals(bytes)) writeFileSync(out, bytes);
+    writeIfChanged(path.join(outDir, font.file), await cut(font.file, points.get(font.file)!));
+  }
+  for (const [file, map] of cutMaps(names, fonts)) {
+    writeIfChanged(path.join(outDir, file), Buffer.from(JSON.stringify(map)));
   }
 }
 

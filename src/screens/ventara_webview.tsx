@@ -1,9 +1,9 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
 
 import { WebView } from '../platform/web_view';
 import { cores } from '../theme';
+import { Indicador } from '../widgets/espera';
 import {
   decidirComEsquemas,
   ESCONDER_CABECALHO,
@@ -52,7 +52,7 @@ export function VentaraWebView({ url }: { url: string }) {
       />
       {carregando && (
         <View style={styles.sobreposicao} testID="carregando">
-          <ActivityIndicator accessibilityLabel="Carregando a página" />
+          <Indicador rotulo="Carregando a página" />
         </View>
       )}
     </View>
