@@ -27,7 +27,9 @@ declare global {
 /**
  * Runs before the page's scripts: notes the first animation frame in which `shownTest` holds,
  * the first "playing" event, and, once a tap has been marked, where the login sheet's page is
- * in each frame.
+ * in each frame. A frame is timed when its callbacks run, just before it is drawn: the time
+ * stamp a frame callback is handed is when the frame was due, which a long render that held
+ * the frame back would hide.
  */
 function probe(shownTest: string): string {
   return `(() => {
@@ -38,7 +40,8 @@ function probe(shownTest: string): string {
     if (e.target instanceof HTMLMediaElement && marks.playing === undefined) marks.playing = performance.now();
   }, true);
   const shown = () => { ${shownTest} };
-  const frame = (t) => {
+  const frame = () => {
+    const t = performance.now();
     if (marks.shown === undefined && shown()) marks.shown = t;
     if (marks.tap !== undefined) {
       const sheet = document.querySelector('[data-testid="login-web-view"]');
