@@ -478,6 +478,14 @@ describe('a live request that gave no stream address', () => {
     expect(c.fontes.map((f) => f.endereco)).toEqual(['', STREAM]);
   });
 
+  test('a first answer that comes after the tab has gone sets no source up', async () => {
+    const tela = render(<Shell />);
+    const c = controlador();
+    tela.unmount();
+    await responder(caminhos.aoVivo, AO_VIVO);
+    expect(c.fontes).toEqual([]);
+  });
+
   test('an answer that comes after the tab has gone is dropped', async () => {
     const c = await abrirSemEndereco(null);
     mockPendente(caminhos.aoVivo);

@@ -56,6 +56,11 @@ export class _HomeState {
     this.controlador = livePlayer.criarControlador(CONFIGURACAO);
     this.reconexao = new Reconexao(this.tentar);
     this.controlador.ouvir((evento) => this.reconexao.aoEvento(evento));
+    // The player gets its source as soon as the answer is in: a render of the busy first
+    // second would otherwise come between the two.
+    void this._futureDadosStream.then((dados) => {
+      if (!this.descartado) this.mostrarPrimeiroResultado(dados);
+    });
   }
 
   async _getDadosIniciais(): Promise<JsonObject | null> {
@@ -74,7 +79,7 @@ export class _HomeState {
     });
   }
 
-  /** The first time the finished live request is shown: the player gets its source, once. */
+  /** When the first live request has finished: the player gets its source, once. */
   mostrarPrimeiroResultado(dados: JsonObject | null): void {
     if (this.configurado) return;
     this.configurado = true;
@@ -167,10 +172,6 @@ export function Home({ onProximos }: { onProximos: () => void }) {
 
   const pronto = dados.estado !== 'esperando';
   const primeiro = dados.estado === 'pronto' ? dados.valor : null;
-  // When the live request has finished; later rebuilds leave the player alone.
-  useEffect(() => {
-    if (pronto) state.mostrarPrimeiroResultado(primeiro);
-  }, [state, pronto, primeiro]);
   const valor = recuperado ?? primeiro;
 
   useEffect(() => {
