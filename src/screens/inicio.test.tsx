@@ -76,6 +76,9 @@ async function avancar(ms: number) {
   });
 }
 
+/** A frame and a bit: the tab pages not shown are built after the first frame of the tabs. */
+const QUADRO_MS = 20;
+
 type Tela = 'splash' | 'splash-ad' | 'inicio';
 
 function telaAtual(): Tela {
@@ -126,9 +129,10 @@ describe('banner gate', () => {
     let agora = 0;
     for (const instante of [500, 3000, 6500, 7500]) {
       await avancar(instante - agora);
-      agora = instante;
       vistos.push(telaAtual());
       // Tab pages exist only once the tabbed page has shown.
+      await avancar(QUADRO_MS);
+      agora = instante + QUADRO_MS;
       expect(mockMontadas.length).toBe(vistos.at(-1) === 'inicio' ? 5 : 0);
     }
     expect(vistos).toEqual(esperado);
@@ -142,6 +146,9 @@ describe('banner gate', () => {
     expect(telaAtual()).toBe('splash');
     await avancar(1);
     expect(telaAtual()).toBe('inicio');
+    expect(mockMontadas).toEqual(['home']);
+    await avancar(QUADRO_MS);
+    expect(mockMontadas).toEqual(['home', 'programas', 'promocoes', 'noticias', 'contato']);
     // The late answer changes nothing.
     await avancar(3_600_000);
     expect(telaAtual()).toBe('inicio');
@@ -185,6 +192,7 @@ describe('banner gate, for any JSON the banner service sends', () => {
           expect(telaAtual()).toBe(esperado(resposta));
           await avancar(3500);
           expect(telaAtual()).toBe('inicio');
+          await avancar(QUADRO_MS);
           expect(mockMontadas).toHaveLength(5);
         } finally {
           cleanup();
@@ -199,7 +207,7 @@ describe('shell', () => {
   async function abrir() {
     mockBanner.resposta = { ativo: 0 };
     const auth = montar();
-    await avancar(10);
+    await avancar(10 + QUADRO_MS);
     fireEvent(screen.getByTestId('barra-inferior'), 'layout', {
       nativeEvent: { layout: { width: 400, height: 56, x: 0, y: 0 } },
     });
@@ -248,6 +256,23 @@ describe('shell', () => {
     fireEvent.press(screen.getByTestId('tab-home'));
     expect(screen.getByText('home:2')).toBeTruthy();
     expect(mockMontadas).toEqual(['home', 'programas', 'promocoes', 'noticias', 'contato']);
+  });
+
+  test('a tab chosen before the first frame of the tabs builds them all and drops none', async () => {
+    mockBanner.resposta = { ativo: 0 };
+    montar();
+    await avancar(10);
+    fireEvent(screen.getByTestId('barra-inferior'), 'layout', {
+      nativeEvent: { layout: { width: 400, height: 56, x: 0, y: 0 } },
+    });
+    expect(mockMontadas).toEqual(['home']);
+    fireEvent.press(screen.getByTestId('contar-home'));
+    fireEvent.press(screen.getByTestId('tab-programas'));
+    expect(mockMontadas).toEqual(['home', 'programas', 'promocoes', 'noticias', 'contato']);
+    fireEvent.press(screen.getByTestId('tab-home'));
+    expect(screen.getByText('home:1')).toBeTruthy();
+    await avancar(QUADRO_MS);
+    expect(mockMontadas).toHaveLength(5);
   });
 
   test('the token is loaded once per shell, across rebuilds', async () => {
