@@ -223,6 +223,20 @@ describe('dragging by the handle', () => {
     expect(posicao()).toBe(tomada + 10);
   });
 
+  test('its content takes no touch while it is dragged', () => {
+    montar();
+    const tocavel = () => {
+      let no = screen.getByTestId('conteudo').parent;
+      while (no && no.props.pointerEvents === undefined) no = no.parent;
+      return no?.props.pointerEvents;
+    };
+    expect(tocavel()).toBe('auto');
+    const dedo = Dedo.pousar(screen.getByTestId('puxador'));
+    expect(tocavel()).toBe('none');
+    dedo?.mover(10, 100).soltar();
+    expect(tocavel()).toBe('auto');
+  });
+
   test('a closing sheet is no longer taken', () => {
     montar();
     fireEvent.press(fundo());

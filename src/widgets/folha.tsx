@@ -63,6 +63,8 @@ export class EstadoDaFolha {
 
   /** What follows once the sheet is down after closing. */
   private aoDescer: () => void = () => {};
+  /** Told when a drag starts and when it ends. */
+  private aoArrastar: (arrastando: boolean) => void = () => {};
 
   constructor(private readonly foraDaTela: number) {
     this.deslocamento = new Animated.Value(foraDaTela);
@@ -76,6 +78,10 @@ export class EstadoDaFolha {
 
   depoisDeFechar(aoDescer: () => void): void {
     this.aoDescer = aoDescer;
+  }
+
+  enquantoArrastada(aoArrastar: (arrastando: boolean) => void): void {
+    this.aoArrastar = aoArrastar;
   }
 
   readonly medir = (evento: LayoutChangeEvent): void => {
@@ -106,6 +112,7 @@ export class EstadoDaFolha {
     onPanResponderTerminationRequest: () => false,
     onPanResponderGrant: () => {
       this.inicioDoArrasto = null;
+      this.aoArrastar(true);
       this.deslocamento.stopAnimation((onde) => {
         if (this.aberta) this.inicioDoArrasto = onde;
       });
@@ -121,6 +128,7 @@ export class EstadoDaFolha {
   private soltar(gesto: PanResponderGestureState | null): void {
     const inicio = this.inicioDoArrasto;
     this.inicioDoArrasto = null;
+    this.aoArrastar(false);
     if (!this.aberta) return;
     if (inicio !== null && gesto !== null) {
       const onde = inicio + gesto.dy;
@@ -187,6 +195,8 @@ export function Folha({
   children: ReactNode;
 }) {
   const largura = useWindowDimensions().width;
+  const [arrastada, setArrastada] = useState(false);
+  useEffect(() => estado.enquantoArrastada(setArrastada), [estado]);
   const gestos = estado.gestos.panHandlers;
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents="box-none" testID="folha">
@@ -208,7 +218,9 @@ export function Folha({
         <View style={styles.puxador} {...(arrastarPeloConteudo ? {} : gestos)} testID="puxador">
           <View style={[styles.barrinha, { width: largura * 0.075 }]} />
         </View>
-        {children}
+        {/* While the sheet is dragged its content takes no touch: in a browser the frame of a
+            web page would take the pointer's moves over it away from the sheet. */}
+        <View pointerEvents={arrastada ? 'none' : 'auto'}>{children}</View>
       </Animated.View>
     </View>
   );
