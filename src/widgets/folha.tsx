@@ -215,12 +215,21 @@ export function Folha({
         {...propsDoDialogo(nome, estado.fechar)}
         {...(arrastarPeloConteudo ? gestos : {})}
       >
-        <View style={styles.puxador} {...(arrastarPeloConteudo ? {} : gestos)} testID="puxador">
+        {/* Kept a view of its own on Android, where a view that draws nothing is folded into
+            its parent and the touches on it would go to the parent. */}
+        <View
+          style={styles.puxador}
+          collapsable={false}
+          {...(arrastarPeloConteudo ? {} : gestos)}
+          testID="puxador"
+        >
           <View style={[styles.barrinha, { width: largura * 0.075 }]} />
         </View>
         {/* While the sheet is dragged its content takes no touch: in a browser the frame of a
             web page would take the pointer's moves over it away from the sheet. */}
-        <View pointerEvents={arrastada ? 'none' : 'auto'}>{children}</View>
+        <View pointerEvents={arrastada ? 'none' : 'auto'} collapsable={false}>
+          {children}
+        </View>
       </Animated.View>
     </View>
   );
