@@ -4,6 +4,7 @@ import { BackHandler, Dimensions, Pressable, StyleSheet, Text } from 'react-nati
 import { Dedo } from '../../jest/dedo';
 import { Folha, useFolha } from './folha';
 
+// The keyboard's Escape as the browser's layer hands it on (Android has none: its back serves).
 jest.mock('../platform/tecla_escape', () => {
   const registros: (() => void)[] = [];
   return {
