@@ -14,16 +14,11 @@ function importComoRequire({ template, types: t }) {
 
 module.exports = function (api) {
   const emTeste = api.env('test');
-  const naWeb = api.caller((caller) => caller?.platform === 'web');
   return {
-    // The worklets plugin is added here instead of by the preset, to give it its web option.
-    presets: [['babel-preset-expo', { worklets: false, reanimated: false }]],
+    presets: ['babel-preset-expo'],
     plugins: [
       // Each component from its own module, so that the ones the app never uses stay out.
       'react-native-paper/babel',
-      // The browser runs worklets on its one thread: the copies of their code that a native UI
-      // thread would run are left out.
-      ['react-native-worklets/plugin', { omitNativeOnlyData: naWeb }],
       ...(emTeste ? [importComoRequire] : []),
     ],
   };

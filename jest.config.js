@@ -4,11 +4,10 @@ module.exports = {
   // A first test that renders a screen also transforms what it loads; with a cold cache on a
   // busy machine that alone can pass jest's 5 s default.
   testTimeout: 30_000,
-  setupFiles: ['./jest/iteradores.js', './node_modules/react-native-gesture-handler/jestSetup.js'],
+  setupFiles: ['./jest/iteradores.js'],
   setupFilesAfterEnv: ['./jest/setup.ts'],
-  resolver: './jest/resolver.js',
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/', '/android/'],
   transformIgnorePatterns: [
-    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-firebase|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-paper|react-native-reanimated|react-native-worklets|@gorhom|react-native-video|hls\\.js|fast-check|pure-rand))',
+    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-firebase|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-paper|react-native-video|hls\\.js|fast-check|pure-rand))',
   ],
 };

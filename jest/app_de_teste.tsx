@@ -53,6 +53,9 @@ export class LojaDeTeste implements SecureStore {
   }
 }
 
+/** A sheet has come up or gone down by then: it moves for 250 ms. */
+export const MOVIMENTO_DA_FOLHA_MS = 300;
+
 /** Lets pending promises and the given time run, under fake timers. */
 export async function esperar(ms = 0) {
   await act(async () => {

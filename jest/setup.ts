@@ -5,7 +5,13 @@ jest.mock('expo-constants', () => {
   return { __esModule: true, default: { expoConfig: { extra: { ventara: settings } } } };
 });
 
-jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
+// Animations run in JavaScript, as on the web: the preset's stand-in for the native animation
+// module would end every animation on the native driver at once, without moving anything.
+jest.mock('react-native/src/private/animated/NativeAnimatedHelper', () => {
+  const real = jest.requireActual('react-native/src/private/animated/NativeAnimatedHelper');
+  real.default.shouldUseNativeDriver = () => false;
+  return real;
+});
 jest.mock(
   'react-native-safe-area-context',
   () => require('react-native-safe-area-context/jest/mock').default,

@@ -5,7 +5,6 @@ import type { ReactTestInstance } from 'react-test-renderer';
 import { vistas } from '../platform/web_view/fake';
 import { esperar, montarApp, pilha, topo } from '../../jest/app_de_teste';
 
-jest.mock('@gorhom/bottom-sheet', () => require('../../jest/folha_fake'));
 jest.mock('../platform/web_view', () => require('../platform/web_view/fake'));
 jest.mock('../platform/secure_store', () => ({ secureStore: {} }));
 jest.mock('../platform/analytics', () => ({ analytics: {} }));

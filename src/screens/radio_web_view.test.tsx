@@ -2,9 +2,15 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
 
 import { ultimaVista, vistas } from '../platform/web_view/fake';
-import { ARTIGO, esperar, montarApp, pilha, topo } from '../../jest/app_de_teste';
+import {
+  ARTIGO,
+  esperar,
+  montarApp,
+  MOVIMENTO_DA_FOLHA_MS,
+  pilha,
+  topo,
+} from '../../jest/app_de_teste';
 
-jest.mock('@gorhom/bottom-sheet', () => require('../../jest/folha_fake'));
 jest.mock('../platform/web_view', () => require('../platform/web_view/fake'));
 jest.mock('../platform/secure_store', () => ({ secureStore: {} }));
 jest.mock('../platform/analytics', () => ({ analytics: {} }));
@@ -81,7 +87,7 @@ test('the system back first closes a sheet opened on the page', async () => {
   await esperar();
   expect(screen.queryByTestId('folha')).not.toBeNull();
   voltarDoSistema();
-  await esperar();
+  await esperar(MOVIMENTO_DA_FOLHA_MS);
   expect(screen.queryByTestId('folha')).toBeNull();
   expect(pilha()).toEqual(['shell 1', 'página']);
   voltarDoSistema();

@@ -3,11 +3,11 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { share } from '../platform/share';
 import { ultimaVista, vistas } from '../platform/web_view/fake';
 import { ESCONDER_CABECALHO } from '../util/pagina_web';
-import { esperar, montarApp, pilha, topo } from '../../jest/app_de_teste';
+import { esperar, montarApp, MOVIMENTO_DA_FOLHA_MS, pilha, topo } from '../../jest/app_de_teste';
+import { Dedo } from '../../jest/dedo';
 import { COPIADO, textoDeCompartilhamento } from './barra_topo';
 import { tokenDoResultado } from './login_sheet';
 
-jest.mock('@gorhom/bottom-sheet', () => require('../../jest/folha_fake'));
 jest.mock('../platform/web_view', () => require('../platform/web_view/fake'));
 jest.mock('../platform/share', () => ({ share: { compartilharTexto: jest.fn() } }));
 jest.mock('../platform/secure_store', () => ({ secureStore: {} }));
@@ -62,7 +62,7 @@ async function tocar(testID: string) {
  */
 async function tocarNaFolha(testID: string) {
   fireEvent.press(screen.getByTestId(testID, { includeHiddenElements: true }));
-  await esperar();
+  await esperar(MOVIMENTO_DA_FOLHA_MS);
 }
 
 async function abrirArtigo() {
@@ -332,6 +332,7 @@ describe('login sheet', () => {
     });
     expect(resposta).toBe(false);
     await esperar();
+    await esperar(MOVIMENTO_DA_FOLHA_MS);
     expect(pilha()).toEqual(caso.pilha);
     expect(folhaAberta()).toBe(caso.aberta);
     expect(vista.carregados).toEqual(caso.carregados ?? []);
@@ -435,4 +436,32 @@ describe('account sheet', () => {
     expect(auth.token).toBeNull();
     expect(erros).toHaveBeenCalled();
   });
+});
+
+describe('dragging a sheet down', () => {
+  // The login page takes every move on it for itself; the account sheet has nothing that would.
+  test.each([
+    { folha: 'login', token: null, id: 'login-web-view', conteudo: false },
+    { folha: 'account', token: 'guardado', id: 'sair', conteudo: true },
+  ])(
+    'the $folha sheet dragged down closes; dragged by its content: $conteudo',
+    async ({ token, id, conteudo }) => {
+      const { auth } = await montarApp(token);
+      await tocar(token === null ? 'entrar' : 'conta');
+      const corpo = screen.getByTestId('corpo-da-folha');
+      fireEvent(corpo, 'layout', {
+        nativeEvent: { layout: { x: 0, y: 0, width: 412, height: 674 } },
+      });
+      await esperar(MOVIMENTO_DA_FOLHA_MS);
+
+      const peloConteudo = Dedo.tirarDoConteudo(screen.getByTestId(id), corpo, 300, 100);
+      expect(peloConteudo !== null).toBe(conteudo);
+      const dedo = peloConteudo ?? Dedo.pousar(screen.getByTestId('puxador'));
+      dedo?.mover(300, 100).soltar();
+      await esperar(MOVIMENTO_DA_FOLHA_MS);
+      expect(folhaAberta()).toBe(false);
+      expect(pilha()).toEqual(['shell 1']);
+      expect(auth.token).toBe(token);
+    },
+  );
 });

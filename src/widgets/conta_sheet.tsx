@@ -1,12 +1,11 @@
-import { BottomSheetModal, BottomSheetView } from '@gorhom/bottom-sheet';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import type { Navegacao } from '../navegacao';
 import { useAuthProvider } from '../providers/auth_provider';
 import { cores } from '../theme';
 import { lancar } from '../util/launch';
-import { FOLHA_SEM_ROTULO, FundoDaFolha, propsDoDialogo, useFolha } from './folha';
+import { Folha, useFolha } from './folha';
 
 const ALTURA = 100;
 
@@ -19,7 +18,7 @@ export function ContaSheet({
   aoFechar: () => void;
 }) {
   const auth = useAuthProvider();
-  const { folha, estado, aoDispensar, acimaDoSistema } = useFolha(aoFechar);
+  const { estado, acimaDoSistema } = useFolha(aoFechar);
 
   const sair = async () => {
     await auth.logout();
@@ -29,16 +28,9 @@ export function ContaSheet({
   };
 
   return (
-    <BottomSheetModal
-      ref={folha}
-      onDismiss={aoDispensar}
-      backdropComponent={FundoDaFolha}
-      {...FOLHA_SEM_ROTULO}
-      enablePanDownToClose
-    >
-      <BottomSheetView
+    <Folha estado={estado} nome="Conta" arrastarPeloConteudo>
+      <View
         style={[styles.area, { height: ALTURA + acimaDoSistema, paddingBottom: acimaDoSistema }]}
-        {...propsDoDialogo('Conta', estado.fechar)}
       >
         <Button
           mode="contained"
@@ -51,8 +43,8 @@ export function ContaSheet({
         >
           Sair
         </Button>
-      </BottomSheetView>
-    </BottomSheetModal>
+      </View>
+    </Folha>
   );
 }
 

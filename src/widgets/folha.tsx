@@ -1,32 +1,37 @@
+import { type ReactNode, useEffect, useState } from 'react';
 import {
-  BottomSheetBackdrop,
-  type BottomSheetBackdropProps,
-  type BottomSheetModal,
-} from '@gorhom/bottom-sheet';
-import { useEffect, useRef, useState } from 'react';
+  Animated,
+  Easing,
+  type LayoutChangeEvent,
+  PanResponder,
+  type PanResponderGestureState,
+  Platform,
+  Pressable,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { teclaEscape } from '../platform/tecla_escape';
 import { voltar } from '../platform/voltar';
 
-/** The dimmed page behind a sheet: a tap on it closes the sheet. */
-export function FundoDaFolha(props: BottomSheetBackdropProps) {
-  return (
-    <BottomSheetBackdrop
-      {...props}
-      appearsOnIndex={0}
-      disappearsOnIndex={-1}
-      pressBehavior="close"
-      accessibilityLabel="Fechar"
-      accessibilityHint="Fecha a folha"
-    />
-  );
-}
+const DURACAO_MS = 250;
+// Fast at first and gently to rest, ending exactly in place.
+const CURVA = Easing.out(Easing.poly(5));
+// The browser has no native animation driver (react-native-web warns when asked for one).
+const NATIVO = Platform.OS !== 'web';
+const OPACIDADE_DO_FUNDO = 0.5;
+/** Dragged down past this part of its height, the sheet closes when let go. */
+const PARTE_QUE_FECHA = 1 / 3;
+/** Let go moving down faster than this (px/ms), the sheet closes wherever it is. */
+const ARREMESSO = 1;
+/** How far a finger on the content moves down before the sheet takes it from the content. */
+const INICIO_DO_ARRASTO = 8;
 
 /**
- * What a screen reader makes of a sheet: the sheet itself is no control (the library's default
- * makes it one "adjustable" element that hides its content), its content is a modal dialog
- * named `nome`, closed by the reader's escape gesture or its "Fechar" action.
+ * What a screen reader makes of a sheet: a modal dialog named `nome`, closed by the reader's
+ * escape gesture or its "Fechar" action.
  */
 export function propsDoDialogo(nome: string, fechar: () => void) {
   return {
@@ -39,41 +44,129 @@ export function propsDoDialogo(nome: string, fechar: () => void) {
   } as const;
 }
 
-/** For the sheet component: its content speaks for itself (see `propsDoDialogo`). */
-export const FOLHA_SEM_ROTULO = { accessible: false } as const;
-
-/** Whether a sheet is still shown, and how the app closes it. */
-class EstadoDaFolha {
-  private folha: BottomSheetModal | null = null;
+/**
+ * Whether a sheet is still shown, and how it moves: `deslocamento` is how far below its place it
+ * is, from off the screen at first to 0 once up; it goes back down when closed, and `aoDescer`
+ * follows once it is down.
+ */
+export class EstadoDaFolha {
   aberta = true;
+  readonly deslocamento: Animated.Value;
+  /** The sheet's height, known once it has been laid out. */
+  private readonly altura: Animated.Value;
+  private medida: number | null = null;
+  /** Where the sheet was when the finger took it, while a drag goes on. */
+  private inicioDoArrasto: number | null = null;
 
-  abrir(folha: BottomSheetModal | null): void {
-    this.folha = folha;
-    folha?.present();
+  /** The backdrop darkens as the sheet comes up. */
+  readonly opacidadeDoFundo: Animated.AnimatedInterpolation<number>;
+
+  /** What follows once the sheet is down after closing. */
+  private aoDescer: () => void = () => {};
+  /** Told when a drag starts and when it ends. */
+  private aoArrastar: (arrastando: boolean) => void = () => {};
+
+  constructor(private readonly foraDaTela: number) {
+    this.deslocamento = new Animated.Value(foraDaTela);
+    this.altura = new Animated.Value(foraDaTela);
+    this.opacidadeDoFundo = Animated.divide(this.deslocamento, this.altura).interpolate({
+      inputRange: [0, 1],
+      outputRange: [OPACIDADE_DO_FUNDO, 0],
+      extrapolate: 'clamp',
+    });
   }
 
-  readonly fechar = (): void => {
-    this.aberta = false;
-    this.folha?.dismiss();
+  depoisDeFechar(aoDescer: () => void): void {
+    this.aoDescer = aoDescer;
+  }
+
+  enquantoArrastada(aoArrastar: (arrastando: boolean) => void): void {
+    this.aoArrastar = aoArrastar;
+  }
+
+  readonly medir = (evento: LayoutChangeEvent): void => {
+    const { height } = evento.nativeEvent.layout;
+    if (height <= 0) return;
+    const primeira = this.medida === null;
+    this.medida = height;
+    this.altura.setValue(height);
+    // It comes up from just below the screen's edge, where its first frame is drawn.
+    if (!primeira || !this.aberta) return;
+    this.deslocamento.setValue(height);
+    this.irPara(0);
   };
 
-  readonly fechada = (): void => {
+  readonly fechar = (): void => {
+    if (!this.aberta) return;
     this.aberta = false;
+    this.inicioDoArrasto = null;
+    this.deslocamento.stopAnimation();
+    this.irPara(this.medida ?? this.foraDaTela, () => this.aoDescer());
   };
+
+  readonly gestos = PanResponder.create({
+    onStartShouldSetPanResponder: () => this.aberta,
+    // On the content, a finger that moves down is the sheet's; any other stays the content's.
+    onMoveShouldSetPanResponder: (_evento, { dx, dy }) =>
+      this.aberta && dy > INICIO_DO_ARRASTO && dy > Math.abs(dx),
+    onPanResponderTerminationRequest: () => false,
+    onPanResponderGrant: () => {
+      this.inicioDoArrasto = null;
+      this.aoArrastar(true);
+      this.deslocamento.stopAnimation((onde) => {
+        if (this.aberta) this.inicioDoArrasto = onde;
+      });
+    },
+    onPanResponderMove: (_evento, { dy }) => {
+      if (this.inicioDoArrasto === null) return;
+      this.deslocamento.setValue(Math.max(0, this.inicioDoArrasto + dy));
+    },
+    onPanResponderRelease: (_evento, gesto) => this.soltar(gesto),
+    onPanResponderTerminate: () => this.soltar(null),
+  });
+
+  private soltar(gesto: PanResponderGestureState | null): void {
+    const inicio = this.inicioDoArrasto;
+    this.inicioDoArrasto = null;
+    this.aoArrastar(false);
+    if (!this.aberta) return;
+    if (inicio !== null && gesto !== null) {
+      const onde = inicio + gesto.dy;
+      const limite = (this.medida ?? this.foraDaTela) * PARTE_QUE_FECHA;
+      if (onde > limite || gesto.vy > ARREMESSO) {
+        this.fechar();
+        return;
+      }
+    }
+    Animated.spring(this.deslocamento, {
+      toValue: 0,
+      overshootClamping: true,
+      useNativeDriver: NATIVO,
+    }).start();
+  }
+
+  private irPara(destino: number, depois?: () => void): void {
+    Animated.timing(this.deslocamento, {
+      toValue: destino,
+      duration: DURACAO_MS,
+      easing: CURVA,
+      useNativeDriver: NATIVO,
+    }).start(depois);
+  }
 }
 
 /**
  * A bottom sheet shown from the moment it mounts until it is closed: by the listener (dragging
  * it down, tapping outside, the system's back, the keyboard's Escape) or by `estado.fechar`;
- * `aoFechar` follows either.
+ * `aoFechar` follows any of them, once, when the sheet has gone down.
  * `acimaDoSistema` is the room the sheet's content leaves below it for the system's gesture bar.
  */
 export function useFolha(aoFechar: () => void) {
-  const folha = useRef<BottomSheetModal>(null);
-  const [estado] = useState(() => new EstadoDaFolha());
+  const { height } = useWindowDimensions();
+  const [estado] = useState(() => new EstadoDaFolha(height));
+  useEffect(() => estado.depoisDeFechar(aoFechar));
   const acimaDoSistema = useSafeAreaInsets().bottom;
   useEffect(() => {
-    estado.abrir(folha.current);
     const semVoltar = voltar.registrar(estado.fechar);
     const semEscape = teclaEscape.registrar(estado.fechar);
     return () => {
@@ -81,9 +174,87 @@ export function useFolha(aoFechar: () => void) {
       semVoltar();
     };
   }, [estado]);
-  const aoDispensar = () => {
-    estado.fechada();
-    aoFechar();
-  };
-  return { folha, estado, aoDispensar, acimaDoSistema };
+  return { estado, acimaDoSistema };
 }
+
+/**
+ * The sheet of `useFolha`: white, rounded at the top, with its handle above `children`, at the
+ * bottom of the sheets' layer over a dimmed backdrop that closes it when tapped. It is dragged
+ * by its handle, and by its content too when `arrastarPeloConteudo` (content that handles its
+ * own moves, a web page, cannot share them).
+ */
+export function Folha({
+  estado,
+  nome,
+  arrastarPeloConteudo,
+  children,
+}: {
+  estado: EstadoDaFolha;
+  nome: string;
+  arrastarPeloConteudo: boolean;
+  children: ReactNode;
+}) {
+  const largura = useWindowDimensions().width;
+  const [arrastada, setArrastada] = useState(false);
+  useEffect(() => estado.enquantoArrastada(setArrastada), [estado]);
+  const gestos = estado.gestos.panHandlers;
+  return (
+    <View style={StyleSheet.absoluteFill} pointerEvents="box-none" testID="folha">
+      <PressableAnimado
+        style={[styles.fundo, { opacity: estado.opacidadeDoFundo }]}
+        onPress={estado.fechar}
+        accessibilityRole="button"
+        accessibilityLabel="Fechar"
+        accessibilityHint="Fecha a folha"
+        testID="fundo-da-folha"
+      />
+      <Animated.View
+        style={[styles.folha, { transform: [{ translateY: estado.deslocamento }] }]}
+        onLayout={estado.medir}
+        testID="corpo-da-folha"
+        {...propsDoDialogo(nome, estado.fechar)}
+        {...(arrastarPeloConteudo ? gestos : {})}
+      >
+        {/* Kept a view of its own on Android, where a view that draws nothing is folded into
+            its parent and the touches on it would go to the parent. */}
+        <View
+          style={styles.puxador}
+          collapsable={false}
+          {...(arrastarPeloConteudo ? {} : gestos)}
+          testID="puxador"
+        >
+          <View style={[styles.barrinha, { width: largura * 0.075 }]} />
+        </View>
+        {/* While the sheet is dragged its content takes no touch: in a browser the frame of a
+            web page would take the pointer's moves over it away from the sheet. */}
+        <View pointerEvents={arrastada ? 'none' : 'auto'} collapsable={false}>
+          {children}
+        </View>
+      </Animated.View>
+    </View>
+  );
+}
+
+const PressableAnimado = Animated.createAnimatedComponent(Pressable);
+
+const styles = StyleSheet.create({
+  fundo: { ...StyleSheet.absoluteFill, backgroundColor: '#000000' },
+  folha: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    maxHeight: '100%',
+    overflow: 'hidden',
+    backgroundColor: '#FFFFFF',
+    borderTopLeftRadius: 15,
+    borderTopRightRadius: 15,
+  },
+  puxador: { padding: 10, cursor: 'pointer' },
+  barrinha: {
+    alignSelf: 'center',
+    height: 4,
+    borderRadius: 4,
+    backgroundColor: 'rgba(0, 0, 0, 0.75)',
+  },
+});

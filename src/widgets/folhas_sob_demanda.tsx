@@ -11,7 +11,7 @@ import {
 
 import { sobDemanda } from '../util/sob_demanda';
 
-// The sheets, with their sheet, gesture and animation libraries, come with the first sheet.
+// The sheets and their web page come with the first sheet: most listeners never open one.
 const useFolhas = sobDemanda('as folhas', () => import('./camada_das_folhas'));
 
 export type Folhas = typeof import('./camada_das_folhas');

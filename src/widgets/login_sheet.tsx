@@ -1,6 +1,5 @@
-import { BottomSheetModal, BottomSheetView } from '@gorhom/bottom-sheet';
 import { useState } from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { config } from '../config';
 import type { Navegacao } from '../navegacao';
@@ -10,7 +9,7 @@ import { Getlocalstorage, type LeituraDoToken } from '../util/get_local_storage'
 import { Logger, textoDoErro } from '../util/logger';
 import { origemDe } from '../util/origem';
 import { decidirComEsquemas, ESCONDER_CABECALHO, SlotDoControlador } from '../util/pagina_web';
-import { FOLHA_SEM_ROTULO, FundoDaFolha, propsDoDialogo, useFolha } from './folha';
+import { Folha, useFolha } from './folha';
 
 const LIMPAR_ARMAZENAMENTO = 'localStorage.clear();';
 
@@ -56,7 +55,7 @@ export function LoginSheet({
   aoFechar: () => void;
 }) {
   const auth = useAuthProvider();
-  const { folha, estado, aoDispensar, acimaDoSistema } = useFolha(aoFechar);
+  const { estado, acimaDoSistema } = useFolha(aoFechar);
   const [slot] = useState(() => new SlotDoControlador());
   const login = `${config.mobileSiteRoot}/login`;
 
@@ -86,18 +85,9 @@ export function LoginSheet({
   };
 
   return (
-    <BottomSheetModal
-      ref={folha}
-      onDismiss={aoDispensar}
-      backdropComponent={FundoDaFolha}
-      {...FOLHA_SEM_ROTULO}
-      enablePanDownToClose
-      enableContentPanningGesture={false}
-    >
-      <BottomSheetView
-        style={{ paddingBottom: acimaDoSistema }}
-        {...propsDoDialogo('Entrar no portal', estado.fechar)}
-      >
+    // The page takes every move on it for itself: the sheet is dragged by its handle only.
+    <Folha estado={estado} nome="Entrar no portal" arrastarPeloConteudo={false}>
+      <View style={{ paddingBottom: acimaDoSistema }}>
         <WebView
           url={login}
           decidirNavegacao={decidirComEsquemas(({ url }) => {
@@ -112,8 +102,8 @@ export function LoginSheet({
           style={styles.pagina}
           testID="login-web-view"
         />
-      </BottomSheetView>
-    </BottomSheetModal>
+      </View>
+    </Folha>
   );
 }
 
