@@ -1,6 +1,7 @@
 import type { ReactElement } from 'react';
-import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 
+import { CorpoDaNoticia } from '../components/corpo_da_noticia';
 import { cores } from '../theme';
 import { useAbrirPagina } from '../util/abrir_pagina';
 import { isJsonObject, type JsonObject } from '../util/json';
@@ -37,8 +38,6 @@ type Props = { imagem: string | null; chapeu: string; titulo: string; url: strin
 
 function NoticiaCard({ imagem, chapeu, titulo, url }: Props) {
   const abrirPagina = useAbrirPagina();
-  const { width } = useWindowDimensions();
-  const caixa = { width: width * 0.55 };
   return (
     <Pressable
       style={styles.linha}
@@ -48,34 +47,17 @@ function NoticiaCard({ imagem, chapeu, titulo, url }: Props) {
       accessibilityLabel={`${chapeu}: ${titulo}`}
       testID="noticia"
     >
-      {imagem !== null && (
-        <Image
-          source={{ uri: imagem }}
-          style={styles.imagem}
-          resizeMode="contain"
-          testID="noticia-imagem"
-        />
-      )}
-      <View style={styles.espaco} />
-      <View style={styles.textos}>
-        <Text style={[styles.chapeu, caixa]}>{chapeu}</Text>
-        <Text style={[styles.titulo, caixa]}>{titulo}</Text>
-      </View>
+      <CorpoDaNoticia
+        imagem={imagem}
+        ajuste="contain"
+        testIDImagem="noticia-imagem"
+        acima={chapeu}
+        titulo={titulo}
+      />
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
-  linha: {
-    flexDirection: 'row',
-    alignItems: 'flex-start',
-    backgroundColor: cores.branco,
-    paddingVertical: 8,
-    paddingHorizontal: 8,
-  },
-  imagem: { width: 120, height: 80 },
-  espaco: { width: 10 },
-  textos: { alignItems: 'flex-start' },
-  chapeu: { color: cores.laranja, fontWeight: '900', fontSize: 14 },
-  titulo: { color: cores.azulMarinho, fontWeight: 'bold', fontSize: 14 },
+  linha: { backgroundColor: cores.branco, paddingVertical: 8, paddingHorizontal: 8 },
 });
