@@ -5,9 +5,9 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import type { Frame, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { appSessionForFile, byTestId, eventually } from './harness';
+import { appSessionForFile, byTestId, frameOf } from './harness';
 import { screenshot } from './screenshot';
 
 const app = appSessionForFile();
@@ -21,18 +21,6 @@ async function openShell(page?: Page): Promise<Page> {
   await aberta.goto(app().portal.url + '/');
   await aberta.waitForSelector(byTestId('inicio'), { timeout: 20_000 });
   return aberta;
-}
-
-async function frameOf(page: Page, path: string): Promise<Frame> {
-  const prefix = app().portal.url + path;
-  const frame = await eventually(
-    async () => page.frames().find((f) => f.url().startsWith(prefix)),
-    (f) => f !== undefined,
-    10_000,
-  );
-  assert.ok(frame, `no frame on ${path}`);
-  await frame.waitForLoadState('load');
-  return frame;
 }
 
 async function caixa(page: Page, selector: string): Promise<Caixa> {

@@ -4,13 +4,14 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import type { Frame, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import {
   appSessionForFile,
   byTestId,
   demoSettings,
   eventually,
+  frameOf,
   launchedUris,
   PHONE,
 } from './harness';
@@ -31,18 +32,6 @@ async function openContact(): Promise<Page> {
   await page.click(byTestId('tab-contato'));
   await page.waitForSelector(byTestId('contato-telefone'), { state: 'visible' });
   return page;
-}
-
-async function frameOf(page: Page, path: string): Promise<Frame> {
-  const url = app().portal.url + path;
-  const frame = await eventually(
-    async () => page.frames().find((f) => f.url() === url),
-    (f) => f !== undefined,
-    10_000,
-  );
-  assert.ok(frame, `no frame on ${path}; frames: ${page.frames().map((f) => f.url())}`);
-  await frame.waitForLoadState('load');
-  return frame;
 }
 
 const ROWS = [
@@ -128,7 +117,7 @@ describe('contact tab', () => {
       await page.waitForSelector(byTestId('radio-web-view'), { timeout: 5000 });
       const profile = new URL(`${setting(root)}/ventarafm`);
       assert.equal(profile.origin, app().portal.url);
-      const frame = await frameOf(page, profile.pathname);
+      const frame = await frameOf(page, profile.pathname, { exato: true });
       assert.ok(await frame.isVisible('body'));
       if (back === "the browser's back") await page.goBack();
       else await page.click(`${byTestId('radio-web-view')} ${byTestId('voltar')}`);

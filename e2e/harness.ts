@@ -1,11 +1,18 @@
 // Browser test harness: Debian's Chromium driven by playwright-core, against the web build served
 // by the stand-in portal on 127.0.0.1:8080 (the address the demo build talks to).
 
+import assert from 'node:assert/strict';
 import { accessSync, constants, existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { after, afterEach, before } from 'node:test';
 
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type Frame,
+  type Page,
+} from 'playwright-core';
 
 import type { Override } from '../demo/portal/control';
 import type { LoggedRequest, RouteName } from '../demo/portal/request_log';
@@ -290,6 +297,22 @@ export async function shownLabels(page: Page): Promise<string[]> {
     if (await textShown(page, id, label)) shown.push(label);
   }
   return shown;
+}
+
+/**
+ * The web page shown in a frame at this path of the app's origin (or starting with it, unless
+ * `exato`), once it has loaded.
+ */
+export async function frameOf(page: Page, path: string, { exato = false } = {}): Promise<Frame> {
+  const url = new URL(page.url()).origin + path;
+  const frame = await eventually(
+    async () => page.frames().find((f) => (exato ? f.url() === url : f.url().startsWith(url))),
+    (f) => f !== undefined,
+    10_000,
+  );
+  assert.ok(frame, `no frame on ${path}; frames: ${page.frames().map((f) => f.url())}`);
+  await frame.waitForLoadState('load');
+  return frame;
 }
 
 /** Polls until check() holds or the time is up; returns the last value seen. */

@@ -6,7 +6,7 @@ import { describe, test } from 'node:test';
 
 import type { Frame, Page } from 'playwright-core';
 
-import { appSessionForFile, byTestId, eventually } from './harness';
+import { appSessionForFile, byTestId, eventually, frameOf } from './harness';
 import { screenshot } from './screenshot';
 
 const app = appSessionForFile();
@@ -16,19 +16,6 @@ async function openShell(): Promise<Page> {
   await page.goto(app().portal.url + '/');
   await page.waitForSelector(byTestId('inicio'), { timeout: 20_000 });
   return page;
-}
-
-/** The web page shown in a frame whose address starts with this path, once it has loaded. */
-async function frameOf(page: Page, path: string): Promise<Frame> {
-  const prefix = app().portal.url + path;
-  const frame = await eventually(
-    async () => page.frames().find((f) => f.url().startsWith(prefix)),
-    (f) => f !== undefined,
-    10_000,
-  );
-  assert.ok(frame, `no frame on ${path}; frames: ${page.frames().map((f) => f.url())}`);
-  await frame.waitForLoadState('load');
-  return frame;
 }
 
 function headerShown(frame: Frame): Promise<boolean> {

@@ -4,11 +4,11 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import type { Frame, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { noticiasPayload } from '../demo/portal/noticias';
 import { PROMOCOES, promocoesPayload } from '../demo/portal/promocoes';
-import { appSessionForFile, byTestId, eventually, PHONE } from './harness';
+import { appSessionForFile, byTestId, eventually, frameOf, PHONE } from './harness';
 import { screenshot } from './screenshot';
 
 const app = appSessionForFile();
@@ -27,18 +27,6 @@ async function openPromotions(): Promise<Page> {
   await page.click(byTestId('tab-promocoes'));
   await page.locator(TAB).getByText('+ Promoções', { exact: true }).waitFor();
   return page;
-}
-
-async function frameOf(page: Page, path: string): Promise<Frame> {
-  const url = app().portal.url + path;
-  const frame = await eventually(
-    async () => page.frames().find((f) => f.url() === url),
-    (f) => f !== undefined,
-    10_000,
-  );
-  assert.ok(frame, `no frame on ${path}; frames: ${page.frames().map((f) => f.url())}`);
-  await frame.waitForLoadState('load');
-  return frame;
 }
 
 /** The promotions answer replaced by these items. */
@@ -135,7 +123,7 @@ describe('promotions tab', () => {
     const before = await shownTitles(page);
     await page.locator(CARD).nth(9).click();
     await page.waitForSelector(byTestId('radio-web-view'), { timeout: 5000 });
-    const frame = await frameOf(page, `/promocao/${PROMOCOES[3].id}`);
+    const frame = await frameOf(page, `/promocao/${PROMOCOES[3].id}`, { exato: true });
     assert.ok(await frame.getByText(PROMOCOES[3].titulo).first().isVisible());
     await page.click(`${byTestId('radio-web-view')} ${byTestId('voltar')}`);
     await page.waitForSelector(byTestId('radio-web-view'), { state: 'detached', timeout: 5000 });
