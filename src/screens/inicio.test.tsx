@@ -29,7 +29,13 @@ jest.mock('../platform/secure_store', () => ({ secureStore: {} }));
 jest.mock('../widgets/barra_topo', () => ({ BarraTopo: () => null }));
 
 function mockAba(nome: string) {
-  return function Aba({ onProximos }: { onProximos?: () => void }) {
+  return function Aba({
+    onProximos,
+    onSomIniciado,
+  }: {
+    onProximos?: () => void;
+    onSomIniciado?: () => void;
+  }) {
     const [contador, setContador] = useState(0);
     const [registrada] = useState(() => mockMontadas.push(nome));
     void registrada;
@@ -39,6 +45,7 @@ function mockAba(nome: string) {
           <Text>{`${nome}:${contador}`}</Text>
         </Pressable>
         {onProximos && <Pressable testID="no-ar" onPress={onProximos} />}
+        {onSomIniciado && <Pressable testID="som-iniciado" onPress={onSomIniciado} />}
       </>
     );
   };
@@ -76,8 +83,12 @@ async function avancar(ms: number) {
   });
 }
 
-/** A frame and a bit: the tab pages not shown are built after the first frame of the tabs. */
-const QUADRO_MS = 20;
+/** The home tab reports that the live stream has played or failed. */
+function somIniciado() {
+  fireEvent.press(screen.getByTestId('som-iniciado'));
+}
+
+const TODAS = ['home', 'programas', 'promocoes', 'noticias', 'contato'];
 
 type Tela = 'splash' | 'splash-ad' | 'inicio';
 
@@ -129,11 +140,10 @@ describe('banner gate', () => {
     let agora = 0;
     for (const instante of [500, 3000, 6500, 7500]) {
       await avancar(instante - agora);
+      agora = instante;
       vistos.push(telaAtual());
       // Tab pages exist only once the tabbed page has shown.
-      await avancar(QUADRO_MS);
-      agora = instante + QUADRO_MS;
-      expect(mockMontadas.length).toBe(vistos.at(-1) === 'inicio' ? 5 : 0);
+      expect(mockMontadas.includes('home')).toBe(vistos.at(-1) === 'inicio');
     }
     expect(vistos).toEqual(esperado);
   });
@@ -147,8 +157,8 @@ describe('banner gate', () => {
     await avancar(1);
     expect(telaAtual()).toBe('inicio');
     expect(mockMontadas).toEqual(['home']);
-    await avancar(QUADRO_MS);
-    expect(mockMontadas).toEqual(['home', 'programas', 'promocoes', 'noticias', 'contato']);
+    somIniciado();
+    expect(mockMontadas).toEqual(TODAS);
     // The late answer changes nothing.
     await avancar(3_600_000);
     expect(telaAtual()).toBe('inicio');
@@ -192,8 +202,9 @@ describe('banner gate, for any JSON the banner service sends', () => {
           expect(telaAtual()).toBe(esperado(resposta));
           await avancar(3500);
           expect(telaAtual()).toBe('inicio');
-          await avancar(QUADRO_MS);
-          expect(mockMontadas).toHaveLength(5);
+          expect(mockMontadas).toEqual(['home']);
+          somIniciado();
+          expect(mockMontadas).toEqual(TODAS);
         } finally {
           cleanup();
         }
@@ -203,14 +214,59 @@ describe('banner gate, for any JSON the banner service sends', () => {
   }, 60_000);
 });
 
+describe('tab pages not shown first', () => {
+  async function abrirSemSom() {
+    mockBanner.resposta = { ativo: 0 };
+    montar();
+    await avancar(10);
+    fireEvent(screen.getByTestId('barra-inferior'), 'layout', {
+      nativeEvent: { layout: { width: 400, height: 56, x: 0, y: 0 } },
+    });
+    expect(mockMontadas).toEqual(['home']);
+  }
+
+  test('are built when the live stream has played or failed', async () => {
+    await abrirSemSom();
+    await avancar(1000);
+    expect(mockMontadas).toEqual(['home']);
+    somIniciado();
+    expect(mockMontadas).toEqual(TODAS);
+  });
+
+  test('are built 5 s after the tabs showed when the stream has not started by then', async () => {
+    await abrirSemSom();
+    await avancar(4999);
+    expect(mockMontadas).toEqual(['home']);
+    await avancar(1);
+    expect(mockMontadas).toEqual(TODAS);
+    // A late report builds nothing twice.
+    somIniciado();
+    await avancar(10_000);
+    expect(mockMontadas).toEqual(TODAS);
+  });
+
+  test('are built at once when a tab is chosen first, and none is dropped', async () => {
+    await abrirSemSom();
+    fireEvent.press(screen.getByTestId('contar-home'));
+    fireEvent.press(screen.getByTestId('tab-programas'));
+    expect(mockMontadas).toEqual(TODAS);
+    fireEvent.press(screen.getByTestId('tab-home'));
+    expect(screen.getByText('home:1')).toBeTruthy();
+    somIniciado();
+    await avancar(10_000);
+    expect(mockMontadas).toEqual(TODAS);
+  });
+});
+
 describe('shell', () => {
   async function abrir() {
     mockBanner.resposta = { ativo: 0 };
     const auth = montar();
-    await avancar(10 + QUADRO_MS);
+    await avancar(10);
     fireEvent(screen.getByTestId('barra-inferior'), 'layout', {
       nativeEvent: { layout: { width: 400, height: 56, x: 0, y: 0 } },
     });
+    somIniciado();
     return auth;
   }
 
@@ -255,24 +311,7 @@ describe('shell', () => {
     fireEvent.press(screen.getByTestId('tab-programas'));
     fireEvent.press(screen.getByTestId('tab-home'));
     expect(screen.getByText('home:2')).toBeTruthy();
-    expect(mockMontadas).toEqual(['home', 'programas', 'promocoes', 'noticias', 'contato']);
-  });
-
-  test('a tab chosen before the first frame of the tabs builds them all and drops none', async () => {
-    mockBanner.resposta = { ativo: 0 };
-    montar();
-    await avancar(10);
-    fireEvent(screen.getByTestId('barra-inferior'), 'layout', {
-      nativeEvent: { layout: { width: 400, height: 56, x: 0, y: 0 } },
-    });
-    expect(mockMontadas).toEqual(['home']);
-    fireEvent.press(screen.getByTestId('contar-home'));
-    fireEvent.press(screen.getByTestId('tab-programas'));
-    expect(mockMontadas).toEqual(['home', 'programas', 'promocoes', 'noticias', 'contato']);
-    fireEvent.press(screen.getByTestId('tab-home'));
-    expect(screen.getByText('home:1')).toBeTruthy();
-    await avancar(QUADRO_MS);
-    expect(mockMontadas).toHaveLength(5);
+    expect(mockMontadas).toEqual(TODAS);
   });
 
   test('the token is loaded once per shell, across rebuilds', async () => {

@@ -19,7 +19,7 @@ import { isJsonObject, type Json } from '../util/json';
 import { abrirWhatsApp, lancar } from '../util/launch';
 import { Requisicao } from '../util/requisicao';
 import { TelaCheiaContext } from '../util/tela_cheia';
-import { usePendente } from '../util/use_pendente';
+import { type Pendente, usePendente } from '../util/use_pendente';
 import { BarraTopo } from '../widgets/barra_topo';
 import { Mensagens, MensageiroHost } from '../widgets/mensageiro';
 import { PilhaIndexada } from '../widgets/pilha_indexada';
@@ -27,6 +27,11 @@ import { Splash } from '../widgets/splash';
 import { SplashAD } from '../widgets/splash_ad';
 
 const ESPERA_MS = 6000;
+/**
+ * The tab pages not shown first are built once the live stream has started or failed: building
+ * them takes the main thread that the player's set-up needs. They wait this long at most.
+ */
+const ESPERA_DAS_OCULTAS_MS = 5000;
 
 type Item = { key: string; title: string; icone: (cor: string) => ReactElement };
 
@@ -83,10 +88,19 @@ function bannerAtivo(banner: Json): { url: Json | undefined } | null {
   return { url: banner.url };
 }
 
+/** The splash or the banner while the gate is shut; null once it opens. */
+function telaDoPortao(banner: Pendente<Json>): ReactElement | null {
+  if (banner.estado !== 'pronto') return <Splash />;
+  const ativo = bannerAtivo(banner.valor);
+  if (!ativo) return null;
+  return typeof ativo.url === 'string' ? <SplashAD url={ativo.url} /> : <Splash />;
+}
+
 /** The main shell: the banner gate, then the five tabs under the top bar. */
 export function Inicio() {
   const [_itemSelecionado, setItemSelecionado] = useState(0);
   const [telaCheia, setTelaCheia] = useState(false);
+  const [ocultasLiberadas, setOcultasLiberadas] = useState(false);
   const auth = useAuthProvider();
   const navegacao = useNavegacao();
 
@@ -100,8 +114,9 @@ export function Inicio() {
 
   const [estado] = useState(() => {
     const _proximos = () => setItemSelecionado(1);
+    const _liberarOcultas = () => setOcultasLiberadas(true);
     const telas = [
-      <Home key="home" onProximos={_proximos} />,
+      <Home key="home" onProximos={_proximos} onSomIniciado={_liberarOcultas} />,
       <Programas key="programas" />,
       <PromocoesPage key="promocoes" />,
       <Noticias key="noticias" />,
@@ -121,11 +136,16 @@ export function Inicio() {
 
   // Once the wait is over, any banner answer leads to the tabs: waiting for it longer only
   // keeps the listener out.
-  if (!esperou) {
-    if (banner.estado !== 'pronto') return <Splash />;
-    const ativo = bannerAtivo(banner.valor);
-    if (ativo) return typeof ativo.url === 'string' ? <SplashAD url={ativo.url} /> : <Splash />;
-  }
+  const portao = esperou ? null : telaDoPortao(banner);
+  const aberto = portao === null;
+
+  useEffect(() => {
+    if (!aberto) return;
+    const espera = setTimeout(() => setOcultasLiberadas(true), ESPERA_DAS_OCULTAS_MS);
+    return () => clearTimeout(espera);
+  }, [aberto]);
+
+  if (portao) return portao;
 
   return (
     <TelaCheiaContext.Provider value={telaCheiaValor}>
@@ -133,7 +153,9 @@ export function Inicio() {
         <View style={styles.pagina} testID="inicio">
           {!telaCheia && <BarraTopo />}
           <View style={styles.conteudo}>
-            <PilhaIndexada index={_itemSelecionado}>{estado.telas}</PilhaIndexada>
+            <PilhaIndexada index={_itemSelecionado} construirOcultas={ocultasLiberadas}>
+              {estado.telas}
+            </PilhaIndexada>
             <View style={styles.rodape} pointerEvents="box-none">
               {!telaCheia && (
                 <Pressable

@@ -11,6 +11,7 @@ import { AppState, type AppStateStatus, Dimensions, Text } from 'react-native';
 import { config } from '../config';
 import type { Paginas } from '../navegacao';
 import { falsos as conectividadeFalsa } from '../platform/conectividade/fake';
+import type { EventoPlayer } from '../platform/live_player';
 import { type ControladorFalso, falsos } from '../platform/live_player/fake';
 import { isJsonObject, type Json, texto } from '../util/json';
 import { caminhos } from '../util/requisicao';
@@ -71,6 +72,7 @@ function PaginaDoArtigo({ route }: NativeStackScreenProps<Paginas, 'RadioWebView
 }
 
 const proximos = jest.fn();
+const somIniciado = jest.fn();
 
 /** The tab in a stack with a stand-in article page, under a shell's full-screen switch. */
 function Shell() {
@@ -80,7 +82,9 @@ function Shell() {
     <TelaCheiaContext.Provider value={telaCheia}>
       <NavigationContainer>
         <Pilha.Navigator screenOptions={{ headerShown: false }}>
-          <Pilha.Screen name="Inicio">{() => <Home onProximos={proximos} />}</Pilha.Screen>
+          <Pilha.Screen name="Inicio">
+            {() => <Home onProximos={proximos} onSomIniciado={somIniciado} />}
+          </Pilha.Screen>
           <Pilha.Screen name="RadioWebView" component={PaginaDoArtigo} />
         </Pilha.Navigator>
       </NavigationContainer>
@@ -128,6 +132,7 @@ beforeEach(() => {
   mockPendente(caminhos.aoVivo);
   mockPendente(caminhos.noticias);
   proximos.mockClear();
+  somIniciado.mockClear();
   erros = jest.spyOn(console, 'error').mockImplementation(() => {});
   appStateOuvintes = [];
   jest.spyOn(AppState, 'addEventListener').mockImplementation((_tipo, ouvinte) => {
@@ -387,6 +392,40 @@ describe('live player', () => {
     act(() => c.emitir({ tipo: 'erro', texto: 'rede' }));
     act(() => appState('background'));
     expect(c.tentativas).toBe(0);
+  });
+
+  // The shell holds its other tabs back until then.
+  test.each<[string, EventoPlayer[], number]>([
+    [
+      'loading, mute and tracks are no start',
+      [
+        { tipo: 'carregando' },
+        { tipo: 'mudo', mudo: true },
+        { tipo: 'faixas', faixas: { qualidade: [], legenda: [], audio: [] } },
+        { tipo: 'pausado' },
+      ],
+      0,
+    ],
+    [
+      'playing is reported once',
+      [
+        { tipo: 'carregando' },
+        { tipo: 'tocando' },
+        { tipo: 'erro', texto: 'rede' },
+        { tipo: 'tocando' },
+      ],
+      1,
+    ],
+    [
+      'a failure before any sound is reported once',
+      [{ tipo: 'erro', texto: 'rede' }, { tipo: 'tocando' }],
+      1,
+    ],
+  ])('the start of the sound: %s', async (_caso, eventos, vezes) => {
+    await abrir();
+    const c = controlador();
+    for (const evento of eventos) act(() => c.emitir(evento));
+    expect(somIniciado).toHaveBeenCalledTimes(vezes);
   });
 
   test('the controller is released once when the tab goes, and no retry follows', async () => {

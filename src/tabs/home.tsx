@@ -50,12 +50,18 @@ export class _HomeState {
   private descartado = false;
   private readonly assinantes = new Set<() => void>();
 
-  constructor() {
+  /** `aoIniciarSom` runs once, when the live stream first plays or fails. */
+  constructor(aoIniciarSom: () => void) {
     this._futureDadosStream = this._getDadosIniciais();
     this._futureNoticias = this._buscarNoticias();
     this.controlador = livePlayer.criarControlador(CONFIGURACAO);
     this.reconexao = new Reconexao(this.tentar);
     this.controlador.ouvir((evento) => this.reconexao.aoEvento(evento));
+    const deixarDeOuvir = this.controlador.ouvir((evento) => {
+      if (evento.tipo !== 'tocando' && evento.tipo !== 'erro') return;
+      deixarDeOuvir();
+      aoIniciarSom();
+    });
     // The player gets its source as soon as the answer is in: a render of the busy first
     // second would otherwise come between the two.
     void this._futureDadosStream.then((dados) => {
@@ -158,9 +164,18 @@ export class _HomeState {
   }
 }
 
-/** The home tab: the live player, what is on air, and the latest news. */
-export function Home({ onProximos }: { onProximos: () => void }) {
-  const [state] = useState(() => new _HomeState());
+/**
+ * The home tab: the live player, what is on air, and the latest news. `onSomIniciado` runs once,
+ * when the live stream first plays or fails.
+ */
+export function Home({
+  onProximos,
+  onSomIniciado,
+}: {
+  onProximos: () => void;
+  onSomIniciado: () => void;
+}) {
+  const [state] = useState(() => new _HomeState(onSomIniciado));
   const dados = usePendente(state._futureDadosStream);
   const noticias = usePendente(state._futureNoticias);
   const { ativa: telaCheia } = useTelaCheia();

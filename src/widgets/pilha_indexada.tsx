@@ -1,4 +1,4 @@
-import { Children, type ReactNode, useEffect, useState } from 'react';
+import { Children, type ReactNode, useState } from 'react';
 import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 
 // Hidden pages stay mounted and laid out, so web views keep their scroll position
@@ -7,24 +7,21 @@ const oculto: ViewStyle =
   Platform.OS === 'web' ? ({ visibility: 'hidden' } as ViewStyle) : { opacity: 0 };
 
 /**
- * Shows the child at `index`; the others stay mounted underneath. Those are built just after
- * the first frame, which then shows sooner.
+ * Shows the child at `index`; the others stay mounted underneath. Those are built once
+ * `construirOcultas` holds, or as soon as another page is asked for, and are never dropped.
  */
-export function PilhaIndexada({ index, children }: { index: number; children: ReactNode }) {
+export function PilhaIndexada({
+  index,
+  construirOcultas,
+  children,
+}: {
+  index: number;
+  construirOcultas: boolean;
+  children: ReactNode;
+}) {
   const [todas, setTodas] = useState(false);
   const [primeira] = useState(index);
-  // Another page asked for before that: all are built now, and none is ever dropped.
-  if (!todas && index !== primeira) setTodas(true);
-  useEffect(() => {
-    let espera: ReturnType<typeof setTimeout> | undefined;
-    const quadro = requestAnimationFrame(() => {
-      espera = setTimeout(() => setTodas(true));
-    });
-    return () => {
-      cancelAnimationFrame(quadro);
-      clearTimeout(espera);
-    };
-  }, []);
+  if (!todas && (construirOcultas || index !== primeira)) setTodas(true);
   return (
     <View style={styles.pilha}>
       {Children.map(children, (filho, i) => {
