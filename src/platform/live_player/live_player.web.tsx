@@ -77,6 +77,18 @@ function configuracaoHls({ buffer }: ConfiguracaoPlayer): Partial<HlsConfig> {
   };
 }
 
+let hlsJs: Promise<typeof HlsJs> | null = null;
+
+/** hls.js, fetched once; a failed fetch is tried again at the next call. */
+function carregarHls(): Promise<typeof HlsJs> {
+  const pedido = hlsJs ?? import('hls.js').then((modulo) => modulo.default);
+  hlsJs = pedido;
+  pedido.catch(() => {
+    if (hlsJs === pedido) hlsJs = null;
+  });
+  return pedido;
+}
+
 function textoDoErroDeMidia(erro: MediaError | null): string {
   if (!erro) return 'erro de mídia';
   return erro.message ? `${erro.code}: ${erro.message}` : `código ${erro.code}`;
@@ -108,6 +120,8 @@ class ControladorWeb implements ControladorPlayer {
   private liberado = false;
 
   constructor(private readonly configuracao: ConfiguracaoPlayer) {
+    // Fetched and run while the live programme is asked for, not after its answer.
+    if (temMse()) void carregarHls();
     const video = this.video;
     video.addEventListener('playing', () => this.emissor.emitir({ tipo: 'tocando' }));
     video.addEventListener('waiting', () => this.emissor.emitir({ tipo: 'carregando' }));
@@ -206,7 +220,7 @@ class ControladorWeb implements ControladorPlayer {
   private async montarHls(endereco: string, geracao: number): Promise<void> {
     let Classe: typeof HlsJs;
     try {
-      Classe = (await import('hls.js')).default;
+      Classe = await carregarHls();
     } catch (erro) {
       if (geracao === this.geracao) this.emissor.emitir({ tipo: 'erro', texto: textoDoErro(erro) });
       return;
