@@ -120,8 +120,9 @@ class ControladorWeb implements ControladorPlayer {
   private liberado = false;
 
   constructor(private readonly configuracao: ConfiguracaoPlayer) {
-    // Fetched and run while the live programme is asked for, not after its answer.
-    if (temMse()) void carregarHls();
+    // Fetched while the live programme is asked for, not after its answer; but after the next
+    // frame, which running the library would otherwise hold back.
+    if (temMse()) requestAnimationFrame(() => setTimeout(() => void carregarHls()));
     const video = this.video;
     video.addEventListener('playing', () => this.emissor.emitir({ tipo: 'tocando' }));
     video.addEventListener('waiting', () => this.emissor.emitir({ tipo: 'carregando' }));
