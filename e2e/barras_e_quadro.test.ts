@@ -77,7 +77,7 @@ describe('system bars', () => {
     assert.equal(barra.y, 0, 'the bar’s grey reaches under the status bar');
     assert.equal(linha.y, 24, 'the bar’s row starts below the status bar');
     assert.equal(linha.height, 60);
-    const inferior = await caixa(page, byTestId('barra-inferior-content-wrapper'));
+    const inferior = await caixa(page, byTestId('barra-inferior-itens'));
     const altura = page.viewportSize()!.height;
     assert.ok(
       inferior.y + inferior.height <= altura - 16,
@@ -99,7 +99,7 @@ describe('snack bars', () => {
       .filter({ visible: true })
       .click();
     const bar = await snackbar(page, COPIADO);
-    const inferior = await caixa(page, byTestId('barra-inferior-content'));
+    const inferior = await caixa(page, byTestId('barra-inferior'));
     assert.ok(!sobrepoe(bar, inferior), `snack bar ${JSON.stringify(bar)} over the bottom bar`);
     assert.ok(bar.y + bar.height <= inferior.y + 0.5, 'the snack bar is not above the bottom bar');
     const whatsapp = await caixa(page, byTestId('whatsapp'));

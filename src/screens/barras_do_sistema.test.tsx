@@ -55,7 +55,7 @@ describe('under the system bars', () => {
   test('the bottom bar keeps above the gesture bar; a pushed page ends above it', async () => {
     await montarApp(null, BARRAS);
     expect(
-      StyleSheet.flatten(screen.getByTestId('barra-inferior-content-wrapper').props.style),
+      StyleSheet.flatten(screen.getByTestId('barra-inferior-itens').props.style),
     ).toMatchObject({ marginBottom: 16 });
 
     fireEvent.press(topo().getByTestId('abrir-artigo'));

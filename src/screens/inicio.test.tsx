@@ -219,9 +219,6 @@ describe('tab pages not shown first', () => {
     mockBanner.resposta = { ativo: 0 };
     montar();
     await avancar(10);
-    fireEvent(screen.getByTestId('barra-inferior'), 'layout', {
-      nativeEvent: { layout: { width: 400, height: 56, x: 0, y: 0 } },
-    });
     expect(mockMontadas).toEqual(['home']);
   }
 
@@ -263,9 +260,6 @@ describe('shell', () => {
     mockBanner.resposta = { ativo: 0 };
     const auth = montar();
     await avancar(10);
-    fireEvent(screen.getByTestId('barra-inferior'), 'layout', {
-      nativeEvent: { layout: { width: 400, height: 56, x: 0, y: 0 } },
-    });
     somIniciado();
     return auth;
   }
@@ -327,9 +321,6 @@ describe('shell', () => {
     mockBanner.resposta = { ativo: 0 };
     montar(auth);
     await avancar(10);
-    fireEvent(screen.getByTestId('barra-inferior'), 'layout', {
-      nativeEvent: { layout: { width: 400, height: 56, x: 0, y: 0 } },
-    });
     fireEvent.press(screen.getByTestId('tab-contato'));
     await avancar(7000);
     expect(leituras).toBe(1);
@@ -369,9 +360,6 @@ describe('what a screen reader finds in the shell', () => {
     mockBanner.resposta = { ativo: 0 };
     montar();
     await avancar(10);
-    fireEvent(screen.getByTestId('barra-inferior'), 'layout', {
-      nativeEvent: { layout: { width: 400, height: 56, x: 0, y: 0 } },
-    });
     const nomes = ['HOME', 'PROGRAMAS', 'PROMOÇÕES', 'NOTÍCIAS', 'CONTATO'];
     fireEvent.press(screen.getByRole('tab', { name: nomes[i] }));
     await avancar(0);

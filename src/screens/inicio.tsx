@@ -3,10 +3,8 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useFocusEffect } from '@react-navigation/native';
 import { type ReactElement, useCallback, useEffect, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { BottomNavigation, TouchableRipple } from 'react-native-paper';
 
 import { useNavegacao } from '../navegacao';
-import { escalaDoTexto } from '../platform/escala_do_texto';
 import { voltar } from '../platform/voltar';
 import { useAuthProvider } from '../providers/auth_provider';
 import { Contato } from '../tabs/contato';
@@ -20,6 +18,7 @@ import { abrirWhatsApp, lancar } from '../util/launch';
 import { Requisicao } from '../util/requisicao';
 import { TelaCheiaContext } from '../util/tela_cheia';
 import { type Pendente, usePendente } from '../util/use_pendente';
+import { BarraInferior, type ItemDaBarra } from '../widgets/barra_inferior';
 import { BarraTopo } from '../widgets/barra_topo';
 import { Mensagens, MensageiroHost } from '../widgets/mensageiro';
 import { PilhaIndexada } from '../widgets/pilha_indexada';
@@ -33,9 +32,7 @@ const ESPERA_MS = 6000;
  */
 const ESPERA_DAS_OCULTAS_MS = 5000;
 
-type Item = { key: string; title: string; icone: (cor: string) => ReactElement };
-
-const ITENS: Item[] = [
+const ITENS: ItemDaBarra[] = [
   {
     key: 'home',
     title: 'HOME',
@@ -62,17 +59,6 @@ const ITENS: Item[] = [
     icone: (c) => <FontAwesome5 name="phone" solid size={22} color={c} aria-hidden />,
   },
 ];
-
-// Each item is a tab named by its label, selected or not (the bar tells which).
-const ROTAS = ITENS.map(({ key, title }) => ({
-  key,
-  title,
-  accessibilityLabel: title,
-  color: cores.azulMarinho,
-}));
-
-// The bar's labels sit in a fixed 16 high line of the 56 high bar: they keep their size.
-const TETO_DA_BARRA = escalaDoTexto.teto(1);
 
 export function fetchBannerInfo(): Promise<Json> {
   return new Requisicao().fetchSplashInfo();
@@ -173,31 +159,7 @@ export function Inicio() {
             </View>
           </View>
           {!telaCheia && (
-            <BottomNavigation.Bar
-              shifting
-              navigationState={{ index: _itemSelecionado, routes: ROTAS }}
-              onTabPress={({ route }) =>
-                _selecionarItem(ROTAS.findIndex((r) => r.key === route.key))
-              }
-              renderIcon={({ route, color }) =>
-                ITENS.find((i) => i.key === route.key)?.icone(color)
-              }
-              getTestID={({ route }) => `tab-${route.key}`}
-              renderTouchable={({ key, route: _rota, accessibilityState, ...props }) => (
-                // A tab on every platform, its selected state as ARIA (the web build reads that).
-                <TouchableRipple
-                  key={key}
-                  {...props}
-                  accessibilityRole="tab"
-                  aria-selected={accessibilityState?.selected}
-                />
-              )}
-              activeColor={cores.branco}
-              inactiveColor="#FFFFFFB3"
-              labelMaxFontSizeMultiplier={TETO_DA_BARRA.maxFontSizeMultiplier}
-              style={TETO_DA_BARRA.estilo}
-              testID="barra-inferior"
-            />
+            <BarraInferior itens={ITENS} index={_itemSelecionado} onSelecionar={_selecionarItem} />
           )}
         </View>
       </MensageiroHost>
