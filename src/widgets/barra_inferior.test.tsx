@@ -62,6 +62,9 @@ test('a tap selects the item: its label comes in, the old one goes', () => {
   expect(screen.getByRole('tab', { name: 'TRES', selected: true })).toBeTruthy();
   act(() => jest.advanceTimersByTime(200));
   expect(estado()).toEqual({ visiveis: ['TRES'], brancos: ['tres'] });
+  fireEvent.press(screen.getByTestId('tab-um'));
+  act(() => jest.advanceTimersByTime(200));
+  expect(estado()).toEqual({ visiveis: ['UM'], brancos: ['um'] });
 });
 
 test('on Android the bar steps aside while the keyboard is up', () => {

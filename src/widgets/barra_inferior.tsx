@@ -1,4 +1,4 @@
-import { type ReactElement, useEffect, useRef, useState } from 'react';
+import { type ReactElement, useEffect, useState } from 'react';
 import { Animated, Keyboard, Platform, StyleSheet, Text, View } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -33,13 +33,14 @@ export function BarraInferior({
   const { bottom, left, right } = useSafeAreaInsets();
   const teclado = useTecladoAberto();
   const [ativos] = useState(() => itens.map((_, i) => new Animated.Value(i === index ? 1 : 0)));
-  const primeiro = useRef(true);
+  // At rest the items are plain views, cheaper to put up at start; animated from the first change.
+  const [inicial] = useState(index);
+  const [animada, setAnimada] = useState(false);
+  if (!animada && index !== inicial) setAnimada(true);
+  const Caixa = animada ? Animated.View : View;
 
   useEffect(() => {
-    if (primeiro.current) {
-      primeiro.current = false;
-      return;
-    }
+    if (!animada) return;
     Animated.parallel(
       ativos.map((ativo, i) =>
         Animated.timing(ativo, {
@@ -49,7 +50,7 @@ export function BarraInferior({
         }),
       ),
     ).start();
-  }, [ativos, index]);
+  }, [animada, ativos, index]);
 
   if (teclado) return null;
 
@@ -61,8 +62,9 @@ export function BarraInferior({
         testID="barra-inferior-itens"
       >
         {itens.map((item, i) => {
-          const ativo = ativos[i];
           const selecionado = i === index;
+          // Before the first change the values are where the animation would start from.
+          const ativo = animada ? ativos[i] : selecionado ? 1 : 0;
           return (
             <TouchableRipple
               key={item.key}
@@ -77,32 +79,13 @@ export function BarraInferior({
               testID={`tab-${item.key}`}
             >
               <View pointerEvents="none">
-                <Animated.View
-                  style={[
-                    styles.icone,
-                    {
-                      transform: [
-                        {
-                          translateY: ativo.interpolate({
-                            inputRange: [0, 1],
-                            outputRange: [7, 0],
-                          }),
-                        },
-                      ],
-                    },
-                  ]}
-                >
+                <Caixa style={[styles.icone, { transform: [{ translateY: subida(ativo) }] }]}>
                   {item.icone(selecionado ? ATIVO : INATIVO)}
-                </Animated.View>
-                <Animated.View
+                </Caixa>
+                <Caixa
                   style={[
                     styles.linhaDoRotulo,
-                    {
-                      opacity: ativo,
-                      transform: [
-                        { scale: ativo.interpolate({ inputRange: [0, 1], outputRange: [0.5, 1] }) },
-                      ],
-                    },
+                    { opacity: visibilidade(ativo), transform: [{ scale: escala(ativo) }] },
                   ]}
                 >
                   <Text
@@ -112,7 +95,7 @@ export function BarraInferior({
                   >
                     {item.title}
                   </Text>
-                </Animated.View>
+                </Caixa>
               </View>
             </TouchableRipple>
           );
@@ -121,6 +104,17 @@ export function BarraInferior({
     </View>
   );
 }
+
+type Valor = Animated.Value | number;
+
+const faixa = (ativo: Valor, de: number, para: number) =>
+  typeof ativo === 'number'
+    ? de + (para - de) * ativo
+    : ativo.interpolate({ inputRange: [0, 1], outputRange: [de, para] });
+/** The icon of an unselected item sits 7 lower, where its label would be. */
+const subida = (ativo: Valor) => faixa(ativo, 7, 0);
+const visibilidade = (ativo: Valor) => faixa(ativo, 0, 1);
+const escala = (ativo: Valor) => faixa(ativo, 0.5, 1);
 
 /** Whether the keyboard is up; Android only, where the bar would otherwise ride on it. */
 function useTecladoAberto(): boolean {

@@ -46,6 +46,11 @@ export function Mensagens() {
   const fila = useContext(ContextoDaFila);
   if (!fila) throw new Error('MensageiroHost is missing above these messages');
   const { atual, proxima } = fila;
+  // Mounted hidden, the component library's snack bar runs its hiding animation: it is put up
+  // with the first message, and stays for the next ones.
+  const [usada, setUsada] = useState(false);
+  if (!usada && atual !== undefined) setUsada(true);
+  if (!usada) return null;
   return (
     <Snackbar
       key={atual?.id}
