@@ -169,6 +169,8 @@ describe('links from the portal', () => {
     await app().demo.override('busca', { body: JSON.stringify({ data: [hostile, ...rest] }) });
     const page = await openShell();
     await page.locator(byTestId('noticia')).first().waitFor();
+    // The news tab's own page comes with the other tabs, once the sound has started.
+    await frameOf(page, '/ventarafm/busca');
     await noPageAfterTap(page, byTestId('noticia'));
     assert.equal(await page.evaluate(() => (window as { __pwned?: string }).__pwned), undefined);
   });
