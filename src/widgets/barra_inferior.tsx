@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { escalaDoTexto } from '../platform/escala_do_texto';
 import { cores, tema } from '../theme';
+import { useDesdeQue } from '../util/use_desde_que';
 
 export type ItemDaBarra = { key: string; title: string; icone: (cor: string) => ReactElement };
 
@@ -35,8 +36,7 @@ export function BarraInferior({
   const [ativos] = useState(() => itens.map((_, i) => new Animated.Value(i === index ? 1 : 0)));
   // At rest the items are plain views, cheaper to put up at start; animated from the first change.
   const [inicial] = useState(index);
-  const [animada, setAnimada] = useState(false);
-  if (!animada && index !== inicial) setAnimada(true);
+  const animada = useDesdeQue(index !== inicial);
   const Caixa = animada ? Animated.View : View;
 
   useEffect(() => {

@@ -2,6 +2,8 @@ import { createContext, type ReactNode, useContext, useMemo, useRef, useState } 
 import { StyleSheet } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
+import { useDesdeQue } from '../util/use_desde_que';
+
 type Mensageiro = { mostrar(texto: string): void };
 
 type Fila = { atual: { id: number; texto: string } | undefined; proxima(): void };
@@ -48,8 +50,7 @@ export function Mensagens() {
   const { atual, proxima } = fila;
   // Mounted hidden, the component library's snack bar runs its hiding animation: it is put up
   // with the first message, and stays for the next ones.
-  const [usada, setUsada] = useState(false);
-  if (!usada && atual !== undefined) setUsada(true);
+  const usada = useDesdeQue(atual !== undefined);
   if (!usada) return null;
   return (
     <Snackbar

@@ -1,6 +1,8 @@
 import { Children, type ReactNode, useState } from 'react';
 import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 
+import { useDesdeQue } from '../util/use_desde_que';
+
 // Hidden pages stay mounted and laid out, so web views keep their scroll position
 // and the player keeps playing. The web build hides them with visibility.
 const oculto: ViewStyle =
@@ -19,9 +21,8 @@ export function PilhaIndexada({
   construirOcultas: boolean;
   children: ReactNode;
 }) {
-  const [todas, setTodas] = useState(false);
   const [primeira] = useState(index);
-  if (!todas && (construirOcultas || index !== primeira)) setTodas(true);
+  const todas = useDesdeQue(construirOcultas || index !== primeira);
   return (
     <View style={styles.pilha}>
       {Children.map(children, (filho, i) => {
