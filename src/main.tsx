@@ -2,7 +2,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import * as SplashScreen from 'expo-splash-screen';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -10,14 +10,16 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { config } from './config';
 import type { Paginas } from './navegacao';
 import { analytics } from './platform/analytics';
+import { metricasIniciais } from './platform/area_segura';
 import { anelDeFoco } from './platform/anel_de_foco';
 import { escalaDoTexto } from './platform/escala_do_texto';
 import { orientation } from './platform/orientation';
 import { AuthScope } from './providers/auth_provider';
-import { Inicio } from './screens/inicio';
+import { adiantarBanner, Inicio } from './screens/inicio';
 import { RadioWebView } from './screens/radio_web_view';
 import { ajustesPaper, tema } from './theme';
 import { Logger, textoDoErro } from './util/logger';
+import { acompanhar, usePendente } from './util/use_pendente';
 import { HostDasFolhas } from './widgets/folhas_sob_demanda';
 
 const Pilha = createNativeStackNavigator<Paginas>();
@@ -78,14 +80,11 @@ function esconderSplash(): void {
 
 /** Renders nothing (the native splash stays up) until the start-up sequence is done. */
 export function Raiz({ pronto }: { pronto: Promise<void> }) {
-  const [iniciado, setIniciado] = useState(false);
-  useEffect(() => {
-    pronto.then(() => setIniciado(true));
-  }, [pronto]);
-  if (!iniciado) return null;
+  const [metricas] = useState(metricasIniciais);
+  if (usePendente(pronto).estado !== 'pronto') return null;
   return (
     <View style={styles.raiz} onLayout={esconderSplash}>
-      <SafeAreaProvider>
+      <SafeAreaProvider initialMetrics={metricas}>
         <AuthScope>
           <MyApp />
         </AuthScope>
@@ -98,7 +97,8 @@ export function main(): void {
   void SplashScreen.preventAutoHideAsync().catch(() => {});
   anelDeFoco.instalar();
   escalaDoTexto.instalar();
-  const pronto = iniciar();
+  adiantarBanner();
+  const pronto = acompanhar(iniciar());
   registerRootComponent(() => <Raiz pronto={pronto} />);
 }
 

@@ -8,16 +8,17 @@ import { PaperProvider } from 'react-native-paper';
 
 import { AuthProvider, AuthScope } from '../providers/auth_provider';
 import { isJsonObject, type Json } from '../util/json';
-import { Inicio } from './inicio';
+import { adiantarBanner, Inicio } from './inicio';
 
 const Pilha = createNativeStackNavigator();
 
-const mockBanner = { resposta: null as Json, atrasoMs: 0 };
+const mockBanner = { resposta: null as Json, atrasoMs: 0, pedidos: 0 };
 const mockMontadas: string[] = [];
 
 jest.mock('../util/requisicao', () => ({
   Requisicao: class {
     fetchSplashInfo() {
+      mockBanner.pedidos += 1;
       return new Promise((resolve) =>
         setTimeout(() => resolve(mockBanner.resposta), mockBanner.atrasoMs),
       );
@@ -103,6 +104,7 @@ beforeEach(() => {
   jest.useFakeTimers();
   mockMontadas.length = 0;
   mockBanner.atrasoMs = 0;
+  mockBanner.pedidos = 0;
 });
 afterEach(() => jest.useRealTimers());
 
@@ -163,6 +165,57 @@ describe('banner gate', () => {
     await avancar(3_600_000);
     expect(telaAtual()).toBe('inicio');
     expect(mockMontadas).toHaveLength(5);
+  });
+});
+
+describe("the first shell's banner request, sent ahead while start-up runs", () => {
+  const url = 'http://127.0.0.1:8080/imagens/banner.png';
+
+  test.each<[string, Json, Tela]>([
+    ['no banner', { ativo: 0 }, 'inicio'],
+    ['an active banner', { ativo: 1, url }, 'splash-ad'],
+  ])(
+    '%s answered before the shell is built: no logo splash at all',
+    async (_c, resposta, primeira) => {
+      mockBanner.resposta = resposta;
+      adiantarBanner();
+      await avancar(0);
+      montar();
+      expect(telaAtual()).toBe(primeira);
+      expect(mockMontadas.includes('home')).toBe(primeira === 'inicio');
+      // The six seconds still count from the shell's creation.
+      await avancar(5999);
+      expect(telaAtual()).toBe(primeira);
+      await avancar(1);
+      expect(telaAtual()).toBe('inicio');
+      expect(mockBanner.pedidos).toBe(1);
+    },
+  );
+
+  test('a request still out when the shell is built is waited for, not sent again', async () => {
+    mockBanner.resposta = { ativo: 0 };
+    mockBanner.atrasoMs = 300;
+    adiantarBanner();
+    montar();
+    expect(telaAtual()).toBe('splash');
+    await avancar(300);
+    expect(telaAtual()).toBe('inicio');
+    expect(mockBanner.pedidos).toBe(1);
+  });
+
+  test('only the first shell takes it: a later shell asks the banner service again', async () => {
+    mockBanner.resposta = { ativo: 0 };
+    adiantarBanner();
+    await avancar(0);
+    montar();
+    expect(telaAtual()).toBe('inicio');
+    screen.unmount();
+    mockBanner.atrasoMs = 1000;
+    montar();
+    expect(telaAtual()).toBe('splash');
+    await avancar(1000);
+    expect(telaAtual()).toBe('inicio');
+    expect(mockBanner.pedidos).toBe(2);
   });
 });
 

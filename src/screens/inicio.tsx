@@ -17,7 +17,7 @@ import { isJsonObject, type Json } from '../util/json';
 import { abrirWhatsApp, lancar } from '../util/launch';
 import { Requisicao } from '../util/requisicao';
 import { TelaCheiaContext } from '../util/tela_cheia';
-import { type Pendente, usePendente } from '../util/use_pendente';
+import { acompanhar, type Pendente, usePendente } from '../util/use_pendente';
 import { BarraInferior, type ItemDaBarra } from '../widgets/barra_inferior';
 import { BarraTopo } from '../widgets/barra_topo';
 import { Mensagens, MensageiroHost } from '../widgets/mensageiro';
@@ -64,6 +64,23 @@ export function fetchBannerInfo(): Promise<Json> {
   return new Requisicao().fetchSplashInfo();
 }
 
+let bannerAdiantado: Promise<Json> | null = null;
+
+/**
+ * Sends the first shell's banner request while start-up still runs, so that its answer is often
+ * in before that shell is first built, which then needs no splash.
+ */
+export function adiantarBanner(): void {
+  bannerAdiantado = acompanhar(fetchBannerInfo());
+}
+
+/** The request sent ahead for the first shell, or a new one for any later shell. */
+function pedidoDoBanner(): Promise<Json> {
+  const pedido = bannerAdiantado ?? acompanhar(fetchBannerInfo());
+  bannerAdiantado = null;
+  return pedido;
+}
+
 export function aguardar(): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ESPERA_MS));
 }
@@ -108,7 +125,7 @@ export function Inicio() {
       <Noticias key="noticias" />,
       <Contato key="contato" />,
     ];
-    return { telas, _bannerInfo: fetchBannerInfo(), _aguardar: aguardar() };
+    return { telas, _bannerInfo: pedidoDoBanner(), _aguardar: aguardar() };
   });
 
   const banner = usePendente(estado._bannerInfo);
