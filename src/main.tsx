@@ -1,5 +1,4 @@
 import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import * as SplashScreen from 'expo-splash-screen';
 import { useState } from 'react';
@@ -14,6 +13,7 @@ import { metricasIniciais } from './platform/area_segura';
 import { anelDeFoco } from './platform/anel_de_foco';
 import { escalaDoTexto } from './platform/escala_do_texto';
 import { orientation } from './platform/orientation';
+import { criarPilha } from './platform/pilha';
 import { AuthScope } from './providers/auth_provider';
 import { adiantarBanner, Inicio } from './screens/inicio';
 import { RadioWebView } from './screens/radio_web_view';
@@ -22,7 +22,7 @@ import { Logger, textoDoErro } from './util/logger';
 import { acompanhar, usePendente } from './util/use_pendente';
 import { HostDasFolhas } from './widgets/folhas_sob_demanda';
 
-const Pilha = createNativeStackNavigator<Paginas>();
+const Pilha = criarPilha<Paginas>();
 
 /** The application root: one stack whose home page is the shell. */
 export function MyApp() {

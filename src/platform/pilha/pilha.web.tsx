@@ -1,0 +1,53 @@
+import {
+  createNavigatorFactory,
+  type ParamListBase,
+  type StackActionHelpers,
+  type StackNavigationState,
+  StackRouter,
+  type StackRouterOptions,
+  useNavigationBuilder,
+  useTheme,
+} from '@react-navigation/native';
+import type {
+  NativeStackNavigationEventMap,
+  NativeStackNavigationOptions,
+  NativeStackNavigatorProps,
+} from '@react-navigation/native-stack';
+import { StyleSheet, View } from 'react-native';
+
+import type { CriarPilha } from './index';
+
+/**
+ * Every page of the stack stays mounted, as in the native stack; only the top one is shown, and
+ * the ones under it are out of the layout and of the accessibility tree.
+ */
+function PilhaWeb({ children, ...opcoes }: NativeStackNavigatorProps) {
+  const { state, descriptors, NavigationContent } = useNavigationBuilder<
+    StackNavigationState<ParamListBase>,
+    StackRouterOptions,
+    StackActionHelpers<ParamListBase>,
+    NativeStackNavigationOptions,
+    NativeStackNavigationEventMap
+  >(StackRouter, { children, ...opcoes });
+  const { colors } = useTheme();
+  return (
+    <NavigationContent>
+      {state.routes.map((rota, i) => (
+        <View
+          key={rota.key}
+          style={[
+            StyleSheet.absoluteFill,
+            { backgroundColor: colors.background },
+            i !== state.index && styles.coberta,
+          ]}
+        >
+          {descriptors[rota.key].render()}
+        </View>
+      ))}
+    </NavigationContent>
+  );
+}
+
+const styles = StyleSheet.create({ coberta: { display: 'none' } });
+
+export const criarPilha: CriarPilha = () => createNavigatorFactory(PilhaWeb)();
