@@ -3,7 +3,6 @@ import { registerRootComponent } from 'expo';
 import * as SplashScreen from 'expo-splash-screen';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { config } from './config';
@@ -17,7 +16,6 @@ import { criarPilha } from './platform/pilha';
 import { AuthScope } from './providers/auth_provider';
 import { adiantarBanner, Inicio } from './screens/inicio';
 import { RadioWebView } from './screens/radio_web_view';
-import { ajustesPaper, tema } from './theme';
 import { Logger, textoDoErro } from './util/logger';
 import { acompanhar, usePendente } from './util/use_pendente';
 import { HostDasFolhas } from './widgets/folhas_sob_demanda';
@@ -27,16 +25,14 @@ const Pilha = criarPilha<Paginas>();
 /** The application root: one stack whose home page is the shell. */
 export function MyApp() {
   return (
-    <PaperProvider theme={tema} settings={ajustesPaper}>
-      <HostDasFolhas>
-        <NavigationContainer documentTitle={{ formatter: () => 'Ventara FM' }}>
-          <Pilha.Navigator initialRouteName="Inicio" screenOptions={{ headerShown: false }}>
-            <Pilha.Screen name="Inicio" component={Inicio} />
-            <Pilha.Screen name="RadioWebView" component={RadioWebView} />
-          </Pilha.Navigator>
-        </NavigationContainer>
-      </HostDasFolhas>
-    </PaperProvider>
+    <HostDasFolhas>
+      <NavigationContainer documentTitle={{ formatter: () => 'Ventara FM' }}>
+        <Pilha.Navigator initialRouteName="Inicio" screenOptions={{ headerShown: false }}>
+          <Pilha.Screen name="Inicio" component={Inicio} />
+          <Pilha.Screen name="RadioWebView" component={RadioWebView} />
+        </Pilha.Navigator>
+      </NavigationContainer>
+    </HostDasFolhas>
   );
 }
 

@@ -1,7 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { ComponentProps } from 'react';
-import type { PaperProvider } from 'react-native-paper';
-import { MD2LightTheme } from 'react-native-paper/lib/module/styles/themes/v2/LightTheme';
+import { Platform, type TextStyle } from 'react-native';
 
 /** The station's colours. */
 export const cores = {
@@ -14,19 +11,16 @@ export const cores = {
   verdeWhatsApp: '#4CAF50',
   vermelho: '#F44336',
   branco: '#FFFFFF',
+  /** Material blue 500, the components' primary colour. */
+  azulMaterial: '#2196F3',
 } as const;
 
-/** The Material 2 light theme generated from Material blue, nothing else themed. */
-export const tema = {
-  ...MD2LightTheme,
-  colors: { ...MD2LightTheme.colors, primary: '#2196F3', accent: '#2196F3' },
-};
-
-type NomeIcone = ComponentProps<typeof MaterialIcons>['name'];
-
-/** The components' own icons, drawn from Material Icons like the rest of the app. */
-export const ajustesPaper: ComponentProps<typeof PaperProvider>['settings'] = {
-  icon: ({ name, color, size, testID }) => (
-    <MaterialIcons name={name as NomeIcone} color={color} size={size} testID={testID} />
-  ),
-};
+/**
+ * The components' regular text face, as their theme sets it on each platform; kept here so that
+ * what the first frame draws does not load the component library's themes.
+ */
+export const fonteRegular: TextStyle = Platform.select<TextStyle>({
+  web: { fontFamily: 'Roboto, "Helvetica Neue", Helvetica, Arial, sans-serif', fontWeight: '400' },
+  ios: { fontFamily: 'System', fontWeight: '400' },
+  default: { fontFamily: 'sans-serif', fontWeight: 'normal' },
+});

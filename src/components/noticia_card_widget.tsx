@@ -2,6 +2,7 @@ import { StyleSheet } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
 
 import { cores } from '../theme';
+import { Material } from '../widgets/material';
 import { useAbrirPagina } from '../util/abrir_pagina';
 import { linkDoPortal } from '../util/link_seguro';
 import { CorpoDaNoticia } from './corpo_da_noticia';
@@ -12,22 +13,24 @@ type Props = { titulo: string; imagem: string | null; link: string; legenda: str
 export function NoticiaCardWidget({ titulo, imagem, link, legenda }: Props) {
   const abrirPagina = useAbrirPagina();
   return (
-    <TouchableRipple
-      style={styles.cartao}
-      // A promotion's page must stay on the portal, whatever its "url" adds to the root.
-      onPress={() => abrirPagina(link, linkDoPortal)}
-      accessibilityRole="link"
-      accessibilityLabel={`${legenda}: ${titulo}`}
-      testID="promocao"
-    >
-      <CorpoDaNoticia
-        imagem={imagem}
-        ajuste="cover"
-        testIDImagem="promocao-imagem"
-        acima={legenda}
-        titulo={titulo}
-      />
-    </TouchableRipple>
+    <Material>
+      <TouchableRipple
+        style={styles.cartao}
+        // A promotion's page must stay on the portal, whatever its "url" adds to the root.
+        onPress={() => abrirPagina(link, linkDoPortal)}
+        accessibilityRole="link"
+        accessibilityLabel={`${legenda}: ${titulo}`}
+        testID="promocao"
+      >
+        <CorpoDaNoticia
+          imagem={imagem}
+          ajuste="cover"
+          testIDImagem="promocao-imagem"
+          acima={legenda}
+          titulo={titulo}
+        />
+      </TouchableRipple>
+    </Material>
   );
 }
 

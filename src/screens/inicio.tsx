@@ -7,13 +7,10 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { useNavegacao } from '../navegacao';
 import { voltar } from '../platform/voltar';
 import { useAuthProvider } from '../providers/auth_provider';
-import { Contato } from '../tabs/contato';
 import { Home } from '../tabs/home';
-import { Noticias } from '../tabs/noticias';
-import { Programas } from '../tabs/programas';
-import { PromocoesPage } from '../tabs/promocoes';
 import { cores } from '../theme';
 import { isJsonObject, type Json } from '../util/json';
+import { componenteTardio } from '../util/componente_tardio';
 import { abrirWhatsApp, lancar } from '../util/launch';
 import { Requisicao } from '../util/requisicao';
 import { TelaCheiaContext } from '../util/tela_cheia';
@@ -24,6 +21,24 @@ import { Mensagens, MensageiroHost } from '../widgets/mensageiro';
 import { PilhaIndexada } from '../widgets/pilha_indexada';
 import { Splash } from '../widgets/splash';
 import { SplashAD } from '../widgets/splash_ad';
+
+// The four tabs not shown first are read when they are first built, after the sound.
+const Programas = componenteTardio(
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- read when first drawn
+  () => (require('../tabs/programas') as typeof import('../tabs/programas')).Programas,
+);
+const PromocoesPage = componenteTardio(
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- read when first drawn
+  () => (require('../tabs/promocoes') as typeof import('../tabs/promocoes')).PromocoesPage,
+);
+const Noticias = componenteTardio(
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- read when first drawn
+  () => (require('../tabs/noticias') as typeof import('../tabs/noticias')).Noticias,
+);
+const Contato = componenteTardio(
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- read when first drawn
+  () => (require('../tabs/contato') as typeof import('../tabs/contato')).Contato,
+);
 
 const ESPERA_MS = 6000;
 /**

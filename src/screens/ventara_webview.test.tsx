@@ -28,11 +28,17 @@ async function relatar(acao: () => void) {
   await act(async () => acao());
 }
 
-/** The text of the snack bar on screen, or null when there is none. */
+type No = ReturnType<typeof screen.getByTestId>;
+
+function textos(no: No | string): string[] {
+  return typeof no === 'string' ? [no] : no.children.flatMap(textos);
+}
+
+/** The text of the snack bar on screen, or null when there is none (its slot drawing nothing). */
 function snackbar(): string | null {
-  const texto = screen.queryByTestId('snackbar')?.children[0];
-  if (texto === undefined) return null;
-  return typeof texto === 'string' ? texto : texto.props.children;
+  const barra = screen.queryByTestId('snackbar');
+  if (!barra?.findAll((no) => no !== barra && typeof no.type === 'string').length) return null;
+  return textos(barra).join('');
 }
 
 beforeEach(() => {

@@ -8,6 +8,7 @@ import { config } from '../config';
 import { cores } from '../theme';
 import { useAbrirPagina } from '../util/abrir_pagina';
 import { abrirExterno, abrirWhatsApp, lancar } from '../util/launch';
+import { Material } from '../widgets/material';
 
 const PERFIL = '/ventarafm';
 // The Material list avatar: a 40 px circle holding a 24 px icon.
@@ -41,19 +42,21 @@ type Props = {
 function ContatoTile({ icone, texto, aoTocar, leitura, testID }: Props) {
   const { width } = useWindowDimensions();
   return (
-    <TouchableRipple
-      onPress={aoTocar}
-      accessibilityRole={leitura.papel}
-      accessibilityLabel={`${leitura.canal} ${texto}`}
-      testID={testID}
-    >
-      <View style={styles.linha}>
-        <View style={styles.avatar} aria-hidden>
-          {icone}
+    <Material>
+      <TouchableRipple
+        onPress={aoTocar}
+        accessibilityRole={leitura.papel}
+        accessibilityLabel={`${leitura.canal} ${texto}`}
+        testID={testID}
+      >
+        <View style={styles.linha}>
+          <View style={styles.avatar} aria-hidden>
+            {icone}
+          </View>
+          <Text style={[styles.texto, { width: width * 0.78 }]}>{texto}</Text>
         </View>
-        <Text style={[styles.texto, { width: width * 0.78 }]}>{texto}</Text>
-      </View>
-    </TouchableRipple>
+      </TouchableRipple>
+    </Material>
   );
 }
 

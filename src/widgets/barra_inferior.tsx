@@ -1,10 +1,9 @@
 import { type ReactElement, useEffect, useState } from 'react';
-import { Animated, Keyboard, Platform, StyleSheet, Text, View } from 'react-native';
-import { TouchableRipple } from 'react-native-paper';
+import { Animated, Keyboard, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { escalaDoTexto } from '../platform/escala_do_texto';
-import { cores, tema } from '../theme';
+import { cores, fonteRegular } from '../theme';
 import { useDesdeQue } from '../util/use_desde_que';
 
 export type ItemDaBarra = { key: string; title: string; icone: (cor: string) => ReactElement };
@@ -12,6 +11,9 @@ export type ItemDaBarra = { key: string; title: string; icone: (cor: string) => 
 const ATIVO = cores.branco;
 const INATIVO = '#FFFFFFB3';
 const TOQUE = 'rgba(255, 255, 255, 0.12)';
+// Android draws the ripple; elsewhere the pressed item is lit with the same white.
+const RIPPLE = { color: TOQUE, borderless: true };
+const TOQUE_SEM_RIPPLE = Platform.OS === 'android' ? null : { backgroundColor: TOQUE };
 const MUDANCA_MS = 150;
 // The labels sit in a fixed 16 high line of the 56 high bar: they keep their size.
 const TETO = escalaDoTexto.teto(1);
@@ -66,13 +68,11 @@ export function BarraInferior({
           // Before the first change the values are where the animation would start from.
           const ativo = animada ? ativos[i] : selecionado ? 1 : 0;
           return (
-            <TouchableRipple
+            <Pressable
               key={item.key}
-              borderless
-              centered
-              rippleColor={TOQUE}
+              android_ripple={RIPPLE}
               onPress={() => onSelecionar(i)}
-              style={styles.item}
+              style={({ pressed }) => [styles.item, pressed && TOQUE_SEM_RIPPLE]}
               accessibilityRole="tab"
               accessibilityLabel={item.title}
               aria-selected={selecionado}
@@ -97,7 +97,7 @@ export function BarraInferior({
                   </Text>
                 </Caixa>
               </View>
-            </TouchableRipple>
+            </Pressable>
           );
         })}
       </View>
@@ -147,7 +147,7 @@ const styles = StyleSheet.create({
   icone: { height: 24, width: 24, marginTop: 2, marginHorizontal: 12, alignSelf: 'center' },
   linhaDoRotulo: { height: 16, paddingBottom: 2 },
   rotulo: {
-    ...tema.fonts.regular,
+    ...fonteRegular,
     fontSize: 12,
     color: ATIVO,
     textAlign: 'center',

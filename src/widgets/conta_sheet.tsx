@@ -6,6 +6,7 @@ import { useAuthProvider } from '../providers/auth_provider';
 import { cores } from '../theme';
 import { lancar } from '../util/launch';
 import { Folha, useFolha } from './folha';
+import { Material } from './material';
 
 const ALTURA = 100;
 
@@ -32,17 +33,19 @@ export function ContaSheet({
       <View
         style={[styles.area, { height: ALTURA + acimaDoSistema, paddingBottom: acimaDoSistema }]}
       >
-        <Button
-          mode="contained"
-          buttonColor={cores.vermelho}
-          textColor={cores.branco}
-          uppercase={false}
-          style={styles.botao}
-          onPress={() => lancar(sair)}
-          testID="sair"
-        >
-          Sair
-        </Button>
+        <Material>
+          <Button
+            mode="contained"
+            buttonColor={cores.vermelho}
+            textColor={cores.branco}
+            uppercase={false}
+            style={styles.botao}
+            onPress={() => lancar(sair)}
+            testID="sair"
+          >
+            Sair
+          </Button>
+        </Material>
       </View>
     </Folha>
   );

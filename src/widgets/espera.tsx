@@ -1,6 +1,6 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { tema } from '../theme';
+import { cores } from '../theme';
 
 /**
  * The app's spinner, in the theme's primary colour. The platform's own: it turns natively on
@@ -10,7 +10,7 @@ export function Indicador({ rotulo, testID }: { rotulo: string; testID?: string 
   return (
     <ActivityIndicator
       size={24}
-      color={tema.colors.primary}
+      color={cores.azulMaterial}
       accessibilityLabel={rotulo}
       testID={testID}
     />

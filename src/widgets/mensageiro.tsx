@@ -1,12 +1,17 @@
 import { createContext, type ReactNode, useContext, useMemo, useRef, useState } from 'react';
-import { StyleSheet } from 'react-native';
-import { Snackbar } from 'react-native-paper';
 
+import { componenteTardio } from '../util/componente_tardio';
 import { useDesdeQue } from '../util/use_desde_que';
 
 type Mensageiro = { mostrar(texto: string): void };
 
 type Fila = { atual: { id: number; texto: string } | undefined; proxima(): void };
+
+// Read with the first message: the start draws no snack bar.
+const BarraDeMensagem = componenteTardio(
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- read when first drawn
+  () => (require('./barra_de_mensagem') as typeof import('./barra_de_mensagem')).BarraDeMensagem,
+);
 
 const Contexto = createContext<Mensageiro | null>(null);
 const ContextoDaFila = createContext<Fila | null>(null);
@@ -52,17 +57,7 @@ export function Mensagens() {
   // with the first message, and stays for the next ones.
   const usada = useDesdeQue(atual !== undefined);
   if (!usada) return null;
-  return (
-    <Snackbar
-      key={atual?.id}
-      visible={atual !== undefined}
-      onDismiss={proxima}
-      wrapperStyle={styles.noFluxo}
-      testID="snackbar"
-    >
-      {atual?.texto ?? ''}
-    </Snackbar>
-  );
+  return <BarraDeMensagem key={atual?.id} texto={atual?.texto} aoSair={proxima} />;
 }
 
 export function useMensageiro(): Mensageiro {
@@ -70,7 +65,3 @@ export function useMensageiro(): Mensageiro {
   if (!mensageiro) throw new Error('MensageiroHost is missing above this screen');
   return mensageiro;
 }
-
-const styles = StyleSheet.create({
-  noFluxo: { position: 'relative', bottom: undefined, paddingBottom: 0 },
-});

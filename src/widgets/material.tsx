@@ -1,0 +1,36 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { ComponentProps, ReactNode } from 'react';
+import { ThemeProvider } from 'react-native-paper';
+import { Provider as AjustesProvider } from 'react-native-paper/lib/module/core/settings';
+import { MD2LightTheme } from 'react-native-paper/lib/module/styles/themes/v2/LightTheme';
+
+import { cores } from '../theme';
+
+/** The Material 2 light theme generated from Material blue, nothing else themed. */
+export const tema = {
+  ...MD2LightTheme,
+  colors: { ...MD2LightTheme.colors, primary: cores.azulMaterial, accent: cores.azulMaterial },
+};
+
+type NomeIcone = ComponentProps<typeof MaterialIcons>['name'];
+
+/** The components' own icons, drawn from Material Icons like the rest of the app. */
+export const ajustesPaper: ComponentProps<typeof AjustesProvider>['value'] = {
+  icon: ({ name, color, size, testID }) => (
+    <MaterialIcons name={name as NomeIcone} color={color} size={size} testID={testID} />
+  ),
+  rippleEffectEnabled: true,
+};
+
+/**
+ * The component library's theme and settings, around each part that draws its components. Its
+ * own provider at the root would load every theme it has, and their colour library, before the
+ * first frame, which draws none of those components.
+ */
+export function Material({ children }: { children: ReactNode }) {
+  return (
+    <AjustesProvider value={ajustesPaper}>
+      <ThemeProvider theme={tema}>{children}</ThemeProvider>
+    </AjustesProvider>
+  );
+}
