@@ -11,8 +11,9 @@ export type ItemDaBarra = { key: string; title: string; icone: (cor: string) => 
 const ATIVO = cores.branco;
 const INATIVO = '#FFFFFFB3';
 const TOQUE = 'rgba(255, 255, 255, 0.12)';
-// Android draws the ripple; elsewhere the pressed item is lit with the same white.
-const RIPPLE = { color: TOQUE, borderless: true };
+// Android draws the ripple in front, kept to the item; elsewhere the pressed item is lit with the
+// same white.
+const RIPPLE = { color: TOQUE, borderless: true, foreground: true };
 const TOQUE_SEM_RIPPLE = Platform.OS === 'android' ? null : { backgroundColor: TOQUE };
 const MUDANCA_MS = 150;
 // The labels sit in a fixed 16 high line of the 56 high bar: they keep their size.
@@ -143,7 +144,7 @@ const styles = StyleSheet.create({
   },
   itens: { flexDirection: 'row', width: '100%' },
   // 6 above and below; the label's line takes up the rest of the 56.
-  item: { flex: 1, paddingVertical: 6 },
+  item: { flex: 1, paddingVertical: 6, overflow: 'hidden' },
   icone: { height: 24, width: 24, marginTop: 2, marginHorizontal: 12, alignSelf: 'center' },
   linhaDoRotulo: { height: 16, paddingBottom: 2 },
   rotulo: {
