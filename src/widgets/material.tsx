@@ -15,7 +15,7 @@ export const tema = {
 type NomeIcone = ComponentProps<typeof MaterialIcons>['name'];
 
 /** The components' own icons, drawn from Material Icons like the rest of the app. */
-export const ajustesPaper: ComponentProps<typeof AjustesProvider>['value'] = {
+const ajustesPaper: ComponentProps<typeof AjustesProvider>['value'] = {
   icon: ({ name, color, size, testID }) => (
     <MaterialIcons name={name as NomeIcone} color={color} size={size} testID={testID} />
   ),
