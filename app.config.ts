@@ -47,10 +47,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         },
       ],
       'expo-screen-orientation',
-      [
-        'react-native-video',
-        { enableNotificationControls: true, enableAndroidPictureInPicture: true },
-      ],
+      ['expo-video', { supportsBackgroundPlayback: true, supportsPictureInPicture: true }],
     ],
     extra: { ventara: { ...settings, profile } },
   };

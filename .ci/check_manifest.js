@@ -17,10 +17,31 @@ const required = [
   ['whatsapp query', /<queries>[\s\S]*android:scheme="whatsapp"[\s\S]*<\/queries>/],
   ['tel query', /<queries>[\s\S]*android:scheme="tel"[\s\S]*<\/queries>/],
   ['mailto query', /<queries>[\s\S]*android:scheme="mailto"[\s\S]*<\/queries>/],
-  ['media playback service', /<service[^>]*android:foregroundServiceType="mediaPlayback"/],
-  ['media playback permission', /android\.permission\.FOREGROUND_SERVICE_MEDIA_PLAYBACK/],
+  [
+    "the player's media playback service",
+    /<service android:name="expo\.modules\.video\.playbackService\.ExpoVideoPlaybackService" android:exported="false" android:foregroundServiceType="mediaPlayback">\s*<intent-filter>\s*<action android:name="androidx\.media3\.session\.MediaSessionService"\/>/,
+  ],
+  [
+    'foreground service permission',
+    /<uses-permission android:name="android\.permission\.FOREGROUND_SERVICE"\/>/,
+  ],
+  [
+    'media playback permission',
+    /<uses-permission android:name="android\.permission\.FOREGROUND_SERVICE_MEDIA_PLAYBACK"\/>/,
+  ],
+  [
+    'picture-in-picture main activity',
+    /<activity[^>]*android:name="\.MainActivity"[^>]*android:supportsPictureInPicture="true"/,
+  ],
 ];
-const problems = required.filter(([, re]) => !re.test(manifest)).map(([name]) => `lacks ${name}`);
+const forbidden = [
+  // A second media service would hold a notification of its own.
+  ['another media service', /<service(?![^>]*ExpoVideoPlaybackService)[^>]*mediaPlayback/],
+];
+const problems = [
+  ...required.filter(([, re]) => !re.test(manifest)).map(([name]) => `lacks ${name}`),
+  ...forbidden.filter(([, re]) => re.test(manifest)).map(([name]) => `has ${name}`),
+];
 
 if (production) {
   // The main manifest and a release overlay, if any, are what a release build merges; debug
@@ -43,5 +64,5 @@ if (problems.length > 0) {
   console.error(`AndroidManifest.xml: ${problems.join('; ')}`);
   process.exit(1);
 }
-const count = required.length + (production ? 2 : 0);
+const count = required.length + forbidden.length + (production ? 2 : 0);
 console.log(`AndroidManifest.xml${production ? ' (production)' : ''}: ${count} checks passed`);

@@ -1,4 +1,4 @@
-import { useNavigation } from '@react-navigation/native';
+import { useNavigation, useNavigationState, useRoute } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 
 /** The pages of the app's one stack. */
@@ -11,4 +11,14 @@ export type Navegacao = NativeStackNavigationProp<Paginas>;
 
 export function useNavegacao(): Navegacao {
   return useNavigation<Navegacao>();
+}
+
+/** Whether a shell lies above the current page's, as after a login from a pushed page. */
+export function useInicioPorCima(): boolean {
+  const { key } = useRoute();
+  return useNavigationState((estado) =>
+    estado.routes
+      .slice(estado.routes.findIndex((rota) => rota.key === key) + 1)
+      .some((rota) => rota.name === 'Inicio'),
+  );
 }

@@ -1,4 +1,8 @@
-import { NavigationContainer } from '@react-navigation/native';
+import {
+  createNavigationContainerRef,
+  NavigationContainer,
+  StackActions,
+} from '@react-navigation/native';
 import {
   createNativeStackNavigator,
   type NativeStackScreenProps,
@@ -74,13 +78,15 @@ function PaginaDoArtigo({ route }: NativeStackScreenProps<Paginas, 'RadioWebView
 const proximos = jest.fn();
 const somIniciado = jest.fn();
 
+const navegacao = createNavigationContainerRef<Paginas>();
+
 /** The tab in a stack with a stand-in article page, under a shell's full-screen switch. */
 function Shell() {
   const [ativa, definir] = useState(false);
   const telaCheia = useMemo(() => ({ ativa, definir }), [ativa]);
   return (
     <TelaCheiaContext.Provider value={telaCheia}>
-      <NavigationContainer>
+      <NavigationContainer ref={navegacao}>
         <Pilha.Navigator screenOptions={{ headerShown: false }}>
           <Pilha.Screen name="Inicio">
             {() => <Home onProximos={proximos} onSomIniciado={somIniciado} />}
@@ -426,6 +432,22 @@ describe('live player', () => {
     const c = controlador();
     for (const evento of eventos) act(() => c.emitir(evento));
     expect(somIniciado).toHaveBeenCalledTimes(vezes);
+  });
+
+  test('under another shell the player lets its stream go; on top again it plays again', async () => {
+    await abrir();
+    const c = controlador();
+    act(() => navegacao.navigate('RadioWebView', { url: STREAM }));
+    expect(c.pedidos).toEqual([]);
+    mockPendente(caminhos.aoVivo);
+    mockPendente(caminhos.noticias);
+    act(() => navegacao.dispatch(StackActions.replace('Inicio')));
+    expect(c.pedidos).toEqual(['descarregar']);
+    expect(falsos.controladores).toHaveLength(2);
+    act(() => navegacao.goBack());
+    expect(c.pedidos).toEqual(['descarregar', 'recarregar']);
+    expect(falsos.controladores[1].liberacoes).toBe(1);
+    expect(c.liberacoes).toBe(0);
   });
 
   test('the controller is released once when the tab goes, and no retry follows', async () => {

@@ -11,6 +11,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { noticiaTile } from '../widgets/noticia_tile';
 import { config } from '../config';
+import { useInicioPorCima } from '../navegacao';
 import {
   type ConfiguracaoPlayer,
   type ControladorPlayer,
@@ -48,6 +49,7 @@ export class _HomeState {
   private configurado = false;
   private buscando = false;
   private descartado = false;
+  private coberta = false;
   private readonly assinantes = new Set<() => void>();
 
   /** `aoIniciarSom` runs once, when the live stream first plays or fails. */
@@ -102,6 +104,17 @@ export class _HomeState {
   resultadoAoVivo = (): JsonObject | null => this.aoVivo;
 
   tentarAgora = (): void => this.reconexao.agora();
+
+  /**
+   * One player sounds at a time: under another shell this one lets its stream go, and takes it
+   * up again, playing, when it is on top once more.
+   */
+  definirCoberta(coberta: boolean): void {
+    if (coberta === this.coberta) return;
+    this.coberta = coberta;
+    if (coberta) this.controlador.descarregar();
+    else this.controlador.recarregar();
+  }
 
   /** Rows of the news result; a malformed element is logged and ends the list there. */
   linhasDeNoticias(noticias: JsonObject): ReactElement[] {
@@ -179,9 +192,11 @@ export function Home({
   const dados = usePendente(state._futureDadosStream);
   const noticias = usePendente(state._futureNoticias);
   const { ativa: telaCheia } = useTelaCheia();
+  const coberta = useInicioPorCima();
   const rolagem = useRef<ScrollView>(null);
 
   useEffect(() => () => state.dispose(), [state]);
+  useEffect(() => state.definirCoberta(coberta), [state, coberta]);
 
   const recuperado = useSyncExternalStore(state.assinar, state.resultadoAoVivo);
 

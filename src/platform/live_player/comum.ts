@@ -1,4 +1,4 @@
-// What the platform players share: their listeners, the empty address, track names.
+// What the platform players share: their listeners, the empty address, the stall watch.
 
 import type { EventoPlayer, Ouvinte } from './index';
 
@@ -27,9 +27,47 @@ export function semEndereco(endereco: string): boolean {
   return endereco.trim() === '';
 }
 
-/** A quality variant's name: its height, else its bit rate. */
-export function nomeDaQualidade(altura: number | undefined, bitrate: number | undefined): string {
-  if (altura) return `${altura}p`;
-  if (bitrate) return `${Math.round(bitrate / 1000)} kbps`;
-  return '';
+/** How long playback may stand still, while it should be running, before it counts as failed. */
+export const SEM_PROGRESSO_MS = 15000;
+const VERIFICAR_A_CADA_MS = 2500;
+
+/**
+ * Watches the play head while playback should be running. Offline, or on a playlist that stops
+ * advancing, neither player reports an error for a long time (Chromium showed only a spinner
+ * for 100 s); standing still this long is then reported as one, so that the retry runs.
+ */
+export class VigiaDoProgresso {
+  private timer: ReturnType<typeof setInterval> | null = null;
+  private posicao = 0;
+  private desde = 0;
+
+  /** `aoParar` decides what a stop means: a failure, or a pause that came from outside. */
+  constructor(
+    private readonly lerPosicao: () => number,
+    private readonly aoParar: () => void,
+  ) {}
+
+  vigiar(): void {
+    this.posicao = this.lerPosicao();
+    this.desde = Date.now();
+    this.timer ??= setInterval(this.verificar, VERIFICAR_A_CADA_MS);
+  }
+
+  parar(): void {
+    if (this.timer) clearInterval(this.timer);
+    this.timer = null;
+  }
+
+  private verificar = (): void => {
+    const posicao = this.lerPosicao();
+    if (posicao !== this.posicao) {
+      this.posicao = posicao;
+      this.desde = Date.now();
+    } else if (Date.now() - this.desde >= SEM_PROGRESSO_MS) {
+      this.parar();
+      this.aoParar();
+    }
+  };
 }
+
+export const ERRO_SEM_PROGRESSO = 'a reprodução não avança há 15 s';

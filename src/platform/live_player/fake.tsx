@@ -62,6 +62,14 @@ export class ControladorFalso implements ControladorPlayer {
     this.pedidos.push('pip');
   }
 
+  descarregar(): void {
+    this.pedidos.push('descarregar');
+  }
+
+  recarregar(): void {
+    this.pedidos.push('recarregar');
+  }
+
   liberar(): void {
     this.liberacoes++;
     this.emissor.limpar();

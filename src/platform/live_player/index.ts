@@ -39,10 +39,14 @@ export interface ControladorPlayer {
   readonly pipDisponivel: boolean;
   /** Adds a listener; the returned function removes it. */
   ouvir(ouvinte: Ouvinte): () => void;
-  /** Makes the source current and starts it; not awaited. */
+  /** Makes the source current and starts it, unless the listener paused; not awaited. */
   configurar(fonte: FonteAoVivo): void;
-  /** Sets the current source up again from scratch and plays it. */
+  /**
+   * Sets the current source up again on the same player. It plays only if the listener has not
+   * paused, and keeps the listener's mute.
+   */
   tentarDeNovo(): void;
+  /** The listener's play and pause: later set-ups keep to them. */
   tocar(): void;
   pausar(): void;
   silenciar(mudo: boolean): void;
@@ -50,6 +54,13 @@ export interface ControladorPlayer {
   escolherFaixa(tipo: TipoFaixa, id: number | null): void;
   escolherVelocidade(velocidade: number): void;
   entrarPip(): void;
+  /**
+   * Stops and drops the stream while another shell is on top; the controller and the listener's
+   * mute stay, and set-ups wait for `recarregar`.
+   */
+  descarregar(): void;
+  /** After `descarregar`: sets the source up again and plays it, as at the first set-up. */
+  recarregar(): void;
   /** Stops playback for good and drops the listeners; later calls do nothing. */
   liberar(): void;
 }
@@ -65,7 +76,7 @@ export type PlayerViewProps = { controlador: ControladorPlayer };
 
 export type LivePlayer = {
   criarControlador(configuracao: ConfiguracaoPlayer): ControladorPlayer;
-  /** The picture, bound to a controller; removing it releases the controller. */
+  /** The picture of a controller; it may come and go without touching playback. */
   PlayerView: ComponentType<PlayerViewProps>;
   telaCheiaDoSistema: TelaCheiaDoSistema;
 };

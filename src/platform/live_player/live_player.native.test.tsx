@@ -1,36 +1,11 @@
 import { act, render } from '@testing-library/react-native';
-import type { ReactVideoProps } from 'react-native-video';
 
+import { criados, type PlayerFalso, pips, views } from '../../../jest/expo_video';
+import { SEM_PROGRESSO_MS } from './comum';
 import type { ControladorPlayer, EventoPlayer, FonteAoVivo } from './index';
 import { livePlayer } from './live_player.native';
 
-type Montagem = { props: ReactVideoProps; desmontada: boolean };
-
-/** Every native player the view mounted, in order, with its latest props. */
-const mockMontagens: Montagem[] = [];
-const mockComandos: string[] = [];
-
-jest.mock('react-native-video', () => {
-  const { forwardRef, useEffect, useImperativeHandle, useRef } =
-    require('react') as typeof import('react');
-  const Video = forwardRef<unknown, ReactVideoProps>(function Video(props, ref) {
-    const montagem = useRef<Montagem>({ props, desmontada: false }).current;
-    montagem.props = props;
-    useImperativeHandle(ref, () => ({
-      pause: () => mockComandos.push('pause'),
-      resume: () => mockComandos.push('resume'),
-      enterPictureInPicture: () => mockComandos.push('pip'),
-    }));
-    useEffect(() => {
-      mockMontagens.push(montagem);
-      return () => {
-        montagem.desmontada = true;
-      };
-    }, [montagem]);
-    return null;
-  });
-  return { ...jest.requireActual('react-native-video'), __esModule: true, default: Video };
-});
+jest.mock('expo-video', () => require('../../../jest/expo_video'));
 
 const FONTE: FonteAoVivo = {
   endereco: 'http://127.0.0.1:8080/live/playlist.m3u8',
@@ -42,190 +17,276 @@ const FONTE: FonteAoVivo = {
 };
 const BUFFER = { minimoMs: 25000, maximoMs: 6553600, paraTocarMs: 3000, paraRetomarMs: 6000 };
 
-function montar(): { c: ControladorPlayer; eventos: EventoPlayer[]; desmontar: () => void } {
+type Montado = {
+  c: ControladorPlayer;
+  player: PlayerFalso;
+  eventos: EventoPlayer[];
+  desmontar: () => void;
+};
+
+function montar(): Montado {
   const c = livePlayer.criarControlador({ buffer: BUFFER });
   const eventos: EventoPlayer[] = [];
   c.ouvir((e) => eventos.push(e));
   const { PlayerView } = livePlayer;
   const { unmount } = render(<PlayerView controlador={c} />);
-  return { c, eventos, desmontar: unmount };
+  return { c, player: criados.at(-1)!, eventos, desmontar: unmount };
 }
 
-const atual = () => mockMontagens.at(-1)!;
-const vivas = () => mockMontagens.filter((m) => !m.desmontada);
+/** Set up and playing, with the listener's hand off it. */
+function tocando(): Montado {
+  const m = montar();
+  act(() => m.c.configurar(FONTE));
+  act(() => m.player.carregar());
+  expect(m.player.playing).toBe(true);
+  return m;
+}
+
+/** A failure of the stream, and the retry the app runs for it. */
+function falhaETentativa({ c, player }: Montado) {
+  act(() => player.falhar('ERROR_CODE_IO_NETWORK_CONNECTION_FAILED'));
+  act(() => c.tentarDeNovo());
+  act(() => player.carregar());
+}
 
 beforeEach(() => {
-  mockMontagens.length = 0;
-  mockComandos.length = 0;
+  jest.useFakeTimers();
+  criados.length = 0;
+  views.length = 0;
+  pips.length = 0;
 });
 
-describe('set-up', () => {
-  test('the live source plays by itself in the background, with the notification and buffers', () => {
-    const { c } = montar();
-    expect(mockMontagens).toHaveLength(0);
-    act(() => c.configurar(FONTE));
-    expect(vivas()).toHaveLength(1);
-    expect(atual().props).toMatchObject({
-      source: {
-        uri: FONTE.endereco,
-        type: 'm3u8',
-        headers: {},
-        bufferConfig: {
-          minBufferMs: 25000,
-          maxBufferMs: 6553600,
-          bufferForPlaybackMs: 3000,
-          bufferForPlaybackAfterRebufferMs: 6000,
-        },
-        metadata: {
-          title: 'Ventara FM',
-          subtitle: 'Ao Vivo',
-          artist: 'Ao Vivo',
-          imageUri: 'http://127.0.0.1:8080/imagens/logo_150.png',
-        },
-      },
-      showNotificationControls: true,
-      playInBackground: true,
-      playWhenInactive: true,
-      preventsDisplaySleepDuringVideoPlayback: false,
-      resizeMode: 'stretch',
-      repeat: false,
-      controls: false,
+afterEach(() => jest.useRealTimers());
+
+describe('one player for the life of the controller', () => {
+  test('made at once with background play, the notification and the buffers; no source yet', () => {
+    const { player } = montar();
+    expect(criados).toHaveLength(1);
+    expect(player.fontes).toEqual([]);
+    expect(player).toMatchObject({
+      loop: false,
+      keepScreenOnWhilePlaying: false,
+      staysActiveInBackground: true,
+      showNowPlayingNotification: true,
+      bufferOptions: { preferredForwardBufferDuration: 25, minBufferForPlayback: 3 },
     });
-    expect(atual().props.paused).toBeUndefined();
+    expect(views.map((v) => v.props)).toEqual([
+      expect.objectContaining({ player, contentFit: 'fill', nativeControls: false }),
+    ]);
   });
 
-  test('a retry is a fresh native player on the same source', () => {
-    const { c } = montar();
+  test('the live source carries the notification fields and plays by itself', () => {
+    const { c, player, eventos } = montar();
     act(() => c.configurar(FONTE));
-    const primeira = atual();
-    act(() => c.tentarDeNovo());
-    expect(primeira.desmontada).toBe(true);
-    expect(vivas()).toEqual([atual()]);
-    expect(atual().props.source).toEqual(primeira.props.source);
+    expect(player.fonte).toEqual({
+      uri: FONTE.endereco,
+      contentType: 'hls',
+      headers: {},
+      metadata: {
+        title: 'Ventara FM',
+        artist: 'Ao Vivo',
+        artwork: 'http://127.0.0.1:8080/imagens/logo_150.png',
+      },
+    });
+    act(() => player.carregar());
+    expect(player.playing).toBe(true);
+    expect(eventos).toEqual([
+      { tipo: 'carregando' },
+      { tipo: 'tocando' },
+      expect.objectContaining({ tipo: 'faixas' }),
+    ]);
   });
 
-  test('an empty address reports an error at each set-up instead of mounting a player', () => {
-    const { c, eventos } = montar();
+  test('a retry replaces the source on the same player: no new player, no new view', () => {
+    const m = tocando();
+    falhaETentativa(m);
+    falhaETentativa(m);
+    expect(criados).toEqual([m.player]);
+    expect(views).toHaveLength(1);
+    expect(m.player.fontes).toHaveLength(3);
+    expect(new Set(m.player.fontes.map((f) => JSON.stringify(f))).size).toBe(1);
+    expect(m.player.playing).toBe(true);
+  });
+
+  test('the view may go and come back without touching playback', () => {
+    const m = tocando();
+    m.desmontar();
+    render(<livePlayer.PlayerView controlador={m.c} />);
+    expect(m.player).toMatchObject({ playing: true, liberado: false });
+    expect(m.player.fontes).toHaveLength(1);
+    expect(views.map((v) => v.props.player)).toEqual([m.player, m.player]);
+  });
+
+  test('an empty address reports an error at each set-up and hands the player nothing', () => {
+    const { c, player, eventos } = montar();
     act(() => c.configurar({ ...FONTE, endereco: ' ' }));
     act(() => c.tentarDeNovo());
-    expect(mockMontagens).toHaveLength(0);
+    expect(player.fontes).toEqual([]);
     expect(eventos).toEqual([
       { tipo: 'erro', texto: 'o endereço do stream está vazio' },
       { tipo: 'erro', texto: 'o endereço do stream está vazio' },
     ]);
+  });
+});
+
+describe("the listener's choice wins", () => {
+  test.each([
+    ['paused with the controls', (m: Montado) => m.c.pausar(), { playing: false, muted: false }],
+    [
+      'paused from the notification',
+      (m: Montado) => m.player.pelaNotificacao(false),
+      { playing: false, muted: false },
+    ],
+    ['muted', (m: Montado) => m.c.silenciar(true), { playing: true, muted: true }],
+  ])('%s: still so after a failure and its retry', (_caso, escolher, depois) => {
+    const m = tocando();
+    act(() => escolher(m));
+    falhaETentativa(m);
+    expect(m.player).toMatchObject(depois);
+    act(() => jest.advanceTimersByTime(SEM_PROGRESSO_MS * 2));
+    expect(m.player).toMatchObject(depois);
+  });
+
+  test('playing again from the notification is the listener playing: retries play too', () => {
+    const m = tocando();
+    act(() => m.c.pausar());
+    act(() => m.player.pelaNotificacao(true));
+    falhaETentativa(m);
+    expect(m.player.playing).toBe(true);
   });
 });
 
 describe('reports', () => {
-  test('errors carry their text; buffering and playback state map to the app events', () => {
-    const { c, eventos } = montar();
-    act(() => c.configurar(FONTE));
-    const p = atual().props;
-    act(() => {
-      p.onBuffer?.({ isBuffering: true });
-      p.onPlaybackStateChanged?.({ isPlaying: false, isSeeking: false });
-      p.onBuffer?.({ isBuffering: false });
-      p.onPlaybackStateChanged?.({ isPlaying: true, isSeeking: false });
-      p.onPlaybackStateChanged?.({ isPlaying: false, isSeeking: false });
-      p.onError?.({
-        error: { errorString: 'ExoPlaybackException: ERROR_CODE_IO_NETWORK_CONNECTION_FAILED' },
-      });
-    });
-    expect(eventos).toEqual([
-      { tipo: 'carregando' },
-      { tipo: 'tocando' },
-      { tipo: 'pausado' },
-      { tipo: 'erro', texto: 'ExoPlaybackException: ERROR_CODE_IO_NETWORK_CONNECTION_FAILED' },
-    ]);
-  });
-
-  test('the playlist tracks from the load become the quality, subtitle and audio choices', () => {
-    const { c, eventos } = montar();
-    act(() => c.configurar(FONTE));
-    act(() =>
-      atual().props.onLoad?.({
-        currentTime: 0,
-        duration: 0,
-        naturalSize: { width: 1280, height: 720, orientation: 'landscape' },
-        videoTracks: [
-          { index: 0, height: 720, bitrate: 2_000_000 },
-          { index: 1, bitrate: 64_000 },
-        ],
-        textTracks: [{ index: 0, title: 'Português' }, { index: 1 }],
-        audioTracks: [{ index: 0, language: 'pt', selected: true }],
-      }),
-    );
-    expect(eventos).toEqual([
-      {
-        tipo: 'faixas',
-        faixas: {
-          qualidade: [
-            { id: 0, nome: '720p', selecionada: false },
-            { id: 1, nome: '64 kbps', selecionada: false },
-          ],
-          legenda: [
-            { id: 0, nome: 'Português', selecionada: false },
-            { id: 1, nome: '', selecionada: false },
-          ],
-          audio: [{ id: 0, nome: 'pt', selecionada: true }],
-        },
-      },
-    ]);
-  });
-});
-
-describe('operations', () => {
-  test('play, pause, mute, tracks and speed reach the native player', () => {
-    const { c, eventos } = montar();
-    act(() => c.configurar(FONTE));
+  test('status and playback map to the app events; an error carries its message', () => {
+    const { c, player, eventos } = tocando();
+    eventos.length = 0;
     act(() => {
       c.pausar();
       c.tocar();
       c.silenciar(true);
-      c.escolherFaixa('qualidade', 1);
-      c.escolherFaixa('legenda', null);
-      c.escolherFaixa('audio', 0);
-      c.escolherVelocidade(1.5);
+      player.falhar('ERROR_CODE_IO_NETWORK_CONNECTION_FAILED');
     });
-    expect(mockComandos).toEqual(['pause', 'resume']);
-    expect(eventos).toEqual([{ tipo: 'mudo', mudo: true }]);
-    expect(atual().props).toMatchObject({
+    expect(eventos).toEqual([
+      { tipo: 'pausado' },
+      { tipo: 'tocando' },
+      { tipo: 'mudo', mudo: true },
+      { tipo: 'erro', texto: 'ERROR_CODE_IO_NETWORK_CONNECTION_FAILED' },
+    ]);
+  });
+
+  test("subtitle and audio tracks become the choices; the quality is the network's", () => {
+    const { c, player, eventos } = tocando();
+    player.availableSubtitleTracks = [
+      { id: 's0', language: 'pt', label: 'Português' },
+      { id: 's1', language: 'en', label: '' },
+    ];
+    player.availableAudioTracks = [{ id: 'a0', language: 'pt', label: '' }];
+    player.audioTrack = player.availableAudioTracks[0];
+    eventos.length = 0;
+    act(() => c.escolherFaixa('legenda', 1));
+    expect(player.subtitleTrack).toBe(player.availableSubtitleTracks[1]);
+    act(() => c.escolherFaixa('legenda', null));
+    expect(player.subtitleTrack).toBeNull();
+    expect(eventos.at(-1)).toEqual({
+      tipo: 'faixas',
+      faixas: {
+        qualidade: [],
+        legenda: [
+          { id: 0, nome: 'Português', selecionada: false },
+          { id: 1, nome: 'en', selecionada: false },
+        ],
+        audio: [{ id: 0, nome: 'pt', selecionada: true }],
+      },
+    });
+  });
+});
+
+describe('playback that makes no progress', () => {
+  test('is reported as an error after 15 s while it should play', () => {
+    const { player, eventos } = tocando();
+    act(() => jest.advanceTimersByTime(SEM_PROGRESSO_MS - 2500));
+    expect(eventos.filter((e) => e.tipo === 'erro')).toEqual([]);
+    act(() => jest.advanceTimersByTime(5000));
+    expect(eventos.filter((e) => e.tipo === 'erro')).toEqual([
+      { tipo: 'erro', texto: 'a reprodução não avança há 15 s' },
+    ]);
+    expect(player.fontes).toHaveLength(1);
+  });
+
+  test('is quiet while the play head moves, and after a pause', () => {
+    const m = tocando();
+    for (let i = 0; i < 20; i++) {
+      act(() => {
+        m.player.avancar(2);
+        jest.advanceTimersByTime(2000);
+      });
+    }
+    act(() => m.player.pelaNotificacao(false));
+    act(() => jest.advanceTimersByTime(SEM_PROGRESSO_MS * 3));
+    expect(m.eventos.filter((e) => e.tipo === 'erro')).toEqual([]);
+  });
+});
+
+describe('a shell covered by another', () => {
+  test('lets the stream go, its notification and sound with it, and waits', () => {
+    const m = tocando();
+    act(() => m.c.descarregar());
+    expect(m.player).toMatchObject({ playing: false, showNowPlayingNotification: false });
+    expect(m.player.fonte).toBeNull();
+    act(() => {
+      m.c.tentarDeNovo();
+      m.c.configurar(FONTE);
+      m.c.tocar();
+      jest.advanceTimersByTime(SEM_PROGRESSO_MS * 2);
+    });
+    expect(m.player.fonte).toBeNull();
+    expect(m.eventos.filter((e) => e.tipo === 'erro')).toEqual([]);
+    expect(criados).toHaveLength(1);
+  });
+
+  test('on top again, sets the same source up and plays, even after a pause; mute kept', () => {
+    const m = tocando();
+    act(() => {
+      m.c.silenciar(true);
+      m.c.pausar();
+      m.c.descarregar();
+    });
+    act(() => m.c.recarregar());
+    act(() => m.player.carregar());
+    expect(m.player).toMatchObject({
+      playing: true,
       muted: true,
-      rate: 1.5,
-      selectedVideoTrack: { type: 'index', value: 1 },
-      selectedTextTrack: { type: 'disabled' },
-      selectedAudioTrack: { type: 'index', value: 0 },
+      showNowPlayingNotification: true,
     });
-    act(() => c.escolherFaixa('qualidade', null));
-    expect(atual().props.selectedVideoTrack).toEqual({ type: 'auto' });
+    expect(m.player.fonte).toEqual(m.player.fontes[0]);
   });
 });
 
 describe('release', () => {
-  test('pauses and drops the native player once; a second release and later calls do nothing', () => {
-    const { c, eventos } = montar();
-    act(() => c.configurar(FONTE));
-    const p = atual().props;
+  test('releases the player once; later calls and late reports do nothing', () => {
+    const { c, player, eventos } = tocando();
+    eventos.length = 0;
     act(() => c.liberar());
-    act(() => c.liberar());
-    expect(mockComandos).toEqual(['pause']);
-    expect(vivas()).toHaveLength(0);
-    act(() => {
-      c.tentarDeNovo();
-      c.configurar(FONTE);
-      p.onError?.({ error: { errorString: 'late' } });
-    });
-    expect(mockMontagens).toHaveLength(1);
+    expect(player.liberado).toBe(true);
+    expect(() =>
+      act(() => {
+        c.liberar();
+        c.configurar(FONTE);
+        c.tentarDeNovo();
+        c.tocar();
+        c.pausar();
+        c.silenciar(true);
+        c.descarregar();
+        c.recarregar();
+        jest.advanceTimersByTime(SEM_PROGRESSO_MS * 2);
+      }),
+    ).not.toThrow();
     expect(eventos).toEqual([]);
   });
 
-  test('removing the player view releases its controller', () => {
-    const { c, eventos, desmontar } = montar();
-    act(() => c.configurar(FONTE));
-    desmontar();
-    expect(vivas()).toHaveLength(0);
-    act(() => c.configurar(FONTE));
-    expect(mockMontagens).toHaveLength(1);
-    expect(eventos).toEqual([]);
+  test('the floating window comes from the view of the player', async () => {
+    const { c, player } = tocando();
+    await act(async () => c.entrarPip());
+    expect(pips).toEqual([player]);
   });
 });

@@ -1,20 +1,24 @@
 import { NavigationBar } from 'expo-navigation-bar';
-import { useEffect, useMemo, useSyncExternalStore } from 'react';
+import {
+  type AudioTrack,
+  createVideoPlayer,
+  type PlayerError,
+  type SubtitleTrack,
+  type VideoPlayer,
+  type VideoPlayerStatus,
+  type VideoSource,
+  VideoView,
+} from 'expo-video';
 import { Platform, StatusBar, StyleSheet, View } from 'react-native';
-import Video, {
-  type OnLoadData,
-  type OnVideoErrorData,
-  type ReactVideoSource,
-  type SelectedTrack,
-  type SelectedVideoTrack,
-  SelectedTrackType,
-  SelectedVideoTrackType,
-  type VideoRef,
-} from 'react-native-video';
 
-import { Emissor, ERRO_SEM_ENDERECO, nomeDaQualidade, semEndereco } from './comum';
+import {
+  Emissor,
+  ERRO_SEM_ENDERECO,
+  ERRO_SEM_PROGRESSO,
+  semEndereco,
+  VigiaDoProgresso,
+} from './comum';
 import type {
-  BufferDoPlayer,
   ConfiguracaoPlayer,
   ControladorPlayer,
   Faixa,
@@ -26,43 +30,57 @@ import type {
   TipoFaixa,
 } from './index';
 
-/** What the view draws; `tentativa` keys the native player, so a retry is a fresh one. */
-type Estado = {
-  fonte: FonteAoVivo | null;
-  tentativa: number;
-  mudo: boolean;
-  velocidade: number;
-  escolhas: Partial<Record<TipoFaixa, number | null>>;
-  liberado: boolean;
-};
-
+/**
+ * One native player per controller, for the controller's whole life: its media session, its
+ * background service and the notification belong to the player, not to a view, so that pages
+ * pushed over the shell and retries leave them in place. A retry replaces the source on it.
+ */
 class ControladorNativo implements ControladorPlayer {
   // Android shows a floating window from 8.0 on (the manifest flag comes from the config plugin).
   readonly pipDisponivel = Platform.OS === 'android' && Number(Platform.Version) >= 26;
-  video: VideoRef | null = null;
+  readonly player: VideoPlayer;
+  private view: VideoView | null = null;
   private readonly emissor = new Emissor();
-  private readonly assinantes = new Set<() => void>();
-  private carregando = false;
-  private estado: Estado = {
-    fonte: null,
-    tentativa: 0,
-    mudo: false,
-    velocidade: 1,
-    escolhas: {},
-    liberado: false,
-  };
+  private readonly vigia: VigiaDoProgresso;
+  private readonly inscricoes: { remove(): void }[];
+  private fonte: FonteAoVivo | null = null;
+  /** The listener's choice: set-ups play only while it holds. */
+  private querTocar = true;
+  private descarregado = false;
+  private liberado = false;
 
-  constructor(readonly configuracao: ConfiguracaoPlayer) {}
+  constructor({ buffer }: ConfiguracaoPlayer) {
+    const player = createVideoPlayer(null);
+    this.player = player;
+    player.loop = false;
+    // The radio is listened to: the screen may sleep while the audio goes on.
+    player.keepScreenOnWhilePlaying = false;
+    // Only one forward figure and one start figure exist here: the least buffer kept ahead
+    // (the most is beyond any live window) and the buffer needed to start.
+    player.bufferOptions = {
+      preferredForwardBufferDuration: buffer.minimoMs / 1000,
+      minBufferForPlayback: buffer.paraTocarMs / 1000,
+    };
+    // Set while the app is in front (the shell is being built): the service starts now, and a
+    // retry in the background finds it running.
+    player.staysActiveInBackground = true;
+    player.showNowPlayingNotification = true;
+    this.vigia = new VigiaDoProgresso(() => player.currentTime, this.aoParar);
+    this.inscricoes = [
+      player.addListener('statusChange', ({ status, error }) => this.aoMudarStatus(status, error)),
+      player.addListener('playingChange', ({ isPlaying }) => this.aoMudarReproducao(isPlaying)),
+      player.addListener('mutedChange', ({ muted }) =>
+        this.emissor.emitir({ tipo: 'mudo', mudo: muted }),
+      ),
+      player.addListener('sourceLoad', () => this.emitirFaixas()),
+      player.addListener('availableSubtitleTracksChange', () => this.emitirFaixas()),
+      player.addListener('availableAudioTracksChange', () => this.emitirFaixas()),
+    ];
+  }
 
-  assinar = (assinante: () => void): (() => void) => {
-    this.assinantes.add(assinante);
-    return () => this.assinantes.delete(assinante);
-  };
-
-  foto = (): Estado => this.estado;
-
-  prender = (video: VideoRef | null): void => {
-    this.video = video;
+  /** The view that shows the player, for the floating window. */
+  prender = (view: VideoView | null): void => {
+    this.view = view;
   };
 
   ouvir(ouvinte: Ouvinte): () => void {
@@ -70,130 +88,167 @@ class ControladorNativo implements ControladorPlayer {
   }
 
   configurar(fonte: FonteAoVivo): void {
-    this.montar({ fonte });
+    if (this.liberado) return;
+    this.fonte = fonte;
+    this.montar();
   }
 
   tentarDeNovo(): void {
-    if (this.estado.fonte) this.montar({});
+    this.montar();
   }
 
   tocar(): void {
-    this.video?.resume();
+    if (this.liberado) return;
+    this.querTocar = true;
+    if (this.descarregado) return;
+    this.player.play();
+    this.vigia.vigiar();
   }
 
   pausar(): void {
-    this.video?.pause();
+    if (this.liberado) return;
+    this.querTocar = false;
+    this.vigia.parar();
+    this.player.pause();
   }
 
   silenciar(mudo: boolean): void {
-    if (this.mudar({ mudo })) this.emissor.emitir({ tipo: 'mudo', mudo });
+    if (!this.liberado) this.player.muted = mudo;
   }
 
   escolherFaixa(tipo: TipoFaixa, id: number | null): void {
-    this.mudar({ escolhas: { ...this.estado.escolhas, [tipo]: id } });
+    if (this.liberado) return;
+    // The quality follows the network here: the player takes no choice of variant.
+    if (tipo === 'legenda')
+      this.player.subtitleTrack = faixaDe(this.player.availableSubtitleTracks, id);
+    else if (tipo === 'audio' && id !== null) {
+      this.player.audioTrack = faixaDe(this.player.availableAudioTracks, id);
+    }
+    this.emitirFaixas();
   }
 
   escolherVelocidade(velocidade: number): void {
-    this.mudar({ velocidade });
+    if (!this.liberado) this.player.playbackRate = velocidade;
   }
 
   entrarPip(): void {
-    this.video?.enterPictureInPicture();
+    this.view?.startPictureInPicture().catch(() => {});
+  }
+
+  descarregar(): void {
+    if (this.liberado || this.descarregado) return;
+    this.descarregado = true;
+    this.vigia.parar();
+    this.player.showNowPlayingNotification = false;
+    this.player.pause();
+    void this.player.replaceAsync(null).catch(() => {});
+  }
+
+  recarregar(): void {
+    if (this.liberado || !this.descarregado) return;
+    this.descarregado = false;
+    this.querTocar = true;
+    this.player.showNowPlayingNotification = true;
+    this.montar();
   }
 
   liberar(): void {
-    if (this.estado.liberado) return;
-    this.video?.pause();
+    if (this.liberado) return;
+    this.liberado = true;
+    this.vigia.parar();
     this.emissor.limpar();
-    // The view drops the native player, which releases it.
-    this.estado = { ...this.estado, liberado: true };
-    for (const assinante of [...this.assinantes]) assinante();
+    for (const inscricao of this.inscricoes) inscricao.remove();
+    this.player.pause();
+    // Ends the media session, the notification and, with no other player, the service.
+    this.player.release();
   }
 
-  aoCarregar(dados: OnLoadData): void {
-    this.emissor.emitir({ tipo: 'faixas', faixas: faixasDe(dados) });
-  }
-
-  aoErro(dados: OnVideoErrorData): void {
-    const { errorString, errorException, error, localizedDescription } = dados.error;
-    const texto =
-      errorString ?? errorException ?? localizedDescription ?? error ?? 'erro do player';
-    this.emissor.emitir({ tipo: 'erro', texto });
-  }
-
-  aoCarregando(carregando: boolean): void {
-    this.carregando = carregando;
-    if (carregando) this.emissor.emitir({ tipo: 'carregando' });
-  }
-
-  aoMudarReproducao(tocando: boolean): void {
-    if (tocando) this.emissor.emitir({ tipo: 'tocando' });
-    else if (!this.carregando) this.emissor.emitir({ tipo: 'pausado' });
-  }
-
-  private montar(parcial: Partial<Estado>): void {
-    if (!this.mudar({ ...parcial, tentativa: this.estado.tentativa + 1 })) return;
-    this.carregando = false;
-    const fonte = this.estado.fonte;
-    if (fonte && semEndereco(fonte.endereco)) {
+  private montar(): void {
+    const fonte = this.fonte;
+    if (!fonte || this.liberado || this.descarregado) return;
+    if (semEndereco(fonte.endereco)) {
       this.emissor.emitir({ tipo: 'erro', texto: ERRO_SEM_ENDERECO });
+      return;
+    }
+    void this.player.replaceAsync(fonteDoVideo(fonte)).catch((erro: unknown) => {
+      if (!this.liberado) this.emissor.emitir({ tipo: 'erro', texto: String(erro) });
+    });
+    // Both wait behind the set-up on the player's thread.
+    if (this.querTocar) {
+      this.player.play();
+      this.vigia.vigiar();
+    } else {
+      this.player.pause();
     }
   }
 
-  private mudar(parcial: Partial<Estado>): boolean {
-    if (this.estado.liberado) return false;
-    this.estado = { ...this.estado, ...parcial };
-    for (const assinante of [...this.assinantes]) assinante();
-    return true;
+  private aoMudarStatus(status: VideoPlayerStatus, erro: PlayerError | undefined): void {
+    if (status === 'loading') this.emissor.emitir({ tipo: 'carregando' });
+    else if (status === 'error') {
+      this.vigia.parar();
+      this.emissor.emitir({ tipo: 'erro', texto: erro?.message ?? 'erro do player' });
+    }
+  }
+
+  private aoMudarReproducao(tocando: boolean): void {
+    if (tocando) {
+      // Also the notification's play button, or the floating window's.
+      this.querTocar = true;
+      this.vigia.vigiar();
+      this.emissor.emitir({ tipo: 'tocando' });
+    } else if (this.player.status === 'readyToPlay') {
+      // Ready and not playing: paused, by us, the notification or the loss of audio focus.
+      this.aoPausarDeFora();
+    }
+  }
+
+  /** Playback stood still: a pause from outside the app if the player is ready, else a failure. */
+  private aoParar = (): void => {
+    if (this.player.status === 'readyToPlay' && !this.player.playing) this.aoPausarDeFora();
+    else this.emissor.emitir({ tipo: 'erro', texto: ERRO_SEM_PROGRESSO });
+  };
+
+  private aoPausarDeFora(): void {
+    this.querTocar = false;
+    this.vigia.parar();
+    this.emissor.emitir({ tipo: 'pausado' });
+  }
+
+  private emitirFaixas(): void {
+    const { availableSubtitleTracks, subtitleTrack, availableAudioTracks, audioTrack } =
+      this.player;
+    const faixas: Faixas = {
+      qualidade: [],
+      legenda: availableSubtitleTracks.map((t, id) =>
+        faixa(id, t.label || t.language, t.id === subtitleTrack?.id),
+      ),
+      audio: availableAudioTracks.map((t, id) =>
+        faixa(id, t.label || t.language, t.id === audioTrack?.id),
+      ),
+    };
+    this.emissor.emitir({ tipo: 'faixas', faixas });
   }
 }
 
-function faixasDe({ videoTracks, textTracks, audioTracks }: OnLoadData): Faixas {
-  const faixa = (id: number, nome: string, selecionada?: boolean): Faixa => ({
-    id,
-    nome,
-    selecionada: selecionada === true,
-  });
-  return {
-    qualidade: videoTracks.map((t) => faixa(t.index, nomeDaQualidade(t.height, t.bitrate))),
-    legenda: textTracks.map((t) => faixa(t.index, t.title || t.language || '', t.selected)),
-    audio: audioTracks.map((t) => faixa(t.index, t.title || t.language || '', t.selected)),
-  };
+function faixa(id: number, nome: string, selecionada: boolean): Faixa {
+  return { id, nome, selecionada };
 }
 
-function fonteDoVideo(
-  { endereco, notificacao }: FonteAoVivo,
-  buffer: BufferDoPlayer,
-): ReactVideoSource {
+function faixaDe<T extends SubtitleTrack | AudioTrack>(faixas: T[], id: number | null): T | null {
+  return id === null ? null : (faixas[id] ?? null);
+}
+
+function fonteDoVideo({ endereco, notificacao }: FonteAoVivo): VideoSource {
   return {
     uri: endereco,
-    type: 'm3u8',
+    contentType: 'hls',
     headers: {},
-    bufferConfig: {
-      minBufferMs: buffer.minimoMs,
-      maxBufferMs: buffer.maximoMs,
-      bufferForPlaybackMs: buffer.paraTocarMs,
-      bufferForPlaybackAfterRebufferMs: buffer.paraRetomarMs,
-    },
     metadata: {
       title: notificacao.titulo,
-      subtitle: notificacao.autor,
       artist: notificacao.autor,
-      imageUri: notificacao.imagem,
+      artwork: notificacao.imagem,
     },
   };
-}
-
-function faixaDeVideo(id: number | null | undefined): SelectedVideoTrack | undefined {
-  if (id === undefined) return undefined;
-  if (id === null) return { type: SelectedVideoTrackType.AUTO };
-  return { type: SelectedVideoTrackType.INDEX, value: id };
-}
-
-function faixaDeTexto(id: number | null | undefined): SelectedTrack | undefined {
-  if (id === undefined) return undefined;
-  if (id === null) return { type: SelectedTrackType.DISABLED };
-  return { type: SelectedTrackType.INDEX, value: id };
 }
 
 function nativo(controlador: ControladorPlayer): ControladorNativo {
@@ -203,47 +258,22 @@ function nativo(controlador: ControladorPlayer): ControladorNativo {
   return controlador;
 }
 
+/**
+ * Shows the controller's player. The player is never taken off a view: that alone would
+ * unregister it from the playback service and drop the notification.
+ */
 function PlayerView({ controlador }: PlayerViewProps) {
-  const c = nativo(controlador);
-  const estado = useSyncExternalStore(c.assinar, c.foto);
-  useEffect(() => () => c.liberar(), [c]);
-  const { fonte, escolhas } = estado;
-  const source = useMemo(
-    () => (fonte ? fonteDoVideo(fonte, c.configuracao.buffer) : undefined),
-    [fonte, c],
-  );
-  const tocavel = source && fonte && !estado.liberado && !semEndereco(fonte.endereco);
+  const { player, prender, pipDisponivel } = nativo(controlador);
   return (
     <View style={styles.caixa}>
-      {tocavel && (
-        <Video
-          key={estado.tentativa}
-          ref={(video) => c.prender(video)}
-          source={source}
-          style={StyleSheet.absoluteFill}
-          resizeMode="stretch"
-          repeat={false}
-          controls={false}
-          playInBackground
-          playWhenInactive
-          // The radio is listened to: the screen may sleep while the audio goes on.
-          preventsDisplaySleepDuringVideoPlayback={false}
-          showNotificationControls
-          muted={estado.mudo}
-          rate={estado.velocidade}
-          selectedVideoTrack={faixaDeVideo(escolhas.qualidade)}
-          selectedTextTrack={faixaDeTexto(escolhas.legenda)}
-          selectedAudioTrack={
-            escolhas.audio == null
-              ? undefined
-              : { type: SelectedTrackType.INDEX, value: escolhas.audio }
-          }
-          onLoad={(dados) => c.aoCarregar(dados)}
-          onError={(dados) => c.aoErro(dados)}
-          onBuffer={({ isBuffering }) => c.aoCarregando(isBuffering)}
-          onPlaybackStateChanged={({ isPlaying }) => c.aoMudarReproducao(isPlaying)}
-        />
-      )}
+      <VideoView
+        ref={prender}
+        player={player}
+        style={StyleSheet.absoluteFill}
+        contentFit="fill"
+        nativeControls={false}
+        allowsPictureInPicture={pipDisponivel}
+      />
     </View>
   );
 }

@@ -3,7 +3,13 @@ import type { HlsConfig, LoaderConfig, RetryConfig } from 'hls.js';
 import { useEffect, useRef } from 'react';
 
 import { textoDoErro } from '../../util/logger';
-import { Emissor, ERRO_SEM_ENDERECO, nomeDaQualidade, semEndereco } from './comum';
+import {
+  Emissor,
+  ERRO_SEM_ENDERECO,
+  ERRO_SEM_PROGRESSO,
+  semEndereco,
+  VigiaDoProgresso,
+} from './comum';
 import type {
   ConfiguracaoPlayer,
   ControladorPlayer,
@@ -89,6 +95,13 @@ function carregarHls(): Promise<typeof HlsJs> {
   return pedido;
 }
 
+/** A quality variant's name: its height, else its bit rate. */
+function nomeDaQualidade(altura: number | undefined, bitrate: number | undefined): string {
+  if (altura) return `${altura}p`;
+  if (bitrate) return `${Math.round(bitrate / 1000)} kbps`;
+  return '';
+}
+
 function textoDoErroDeMidia(erro: MediaError | null): string {
   if (!erro) return 'erro de mídia';
   return erro.message ? `${erro.code}: ${erro.message}` : `código ${erro.code}`;
@@ -113,10 +126,17 @@ class ControladorWeb implements ControladorPlayer {
   readonly video = criarVideo();
   readonly pipDisponivel = document.pictureInPictureEnabled === true;
   private readonly emissor = new Emissor();
+  private readonly vigia = new VigiaDoProgresso(
+    () => this.video.currentTime,
+    () => this.aoParar(),
+  );
   private fonte: FonteAoVivo | null = null;
   private hls: HlsJs | null = null;
   /** Counts set-ups, so that a late hls.js import never starts an abandoned one. */
   private geracao = 0;
+  /** The listener's choice: set-ups play only while it holds. */
+  private querTocar = true;
+  private descarregado = false;
   private liberado = false;
 
   constructor(private readonly configuracao: ConfiguracaoPlayer) {
@@ -130,9 +150,7 @@ class ControladorWeb implements ControladorPlayer {
     video.addEventListener('volumechange', () =>
       this.emissor.emitir({ tipo: 'mudo', mudo: video.muted }),
     );
-    video.addEventListener('error', () =>
-      this.emissor.emitir({ tipo: 'erro', texto: textoDoErroDeMidia(video.error) }),
-    );
+    video.addEventListener('error', () => this.falhar(textoDoErroDeMidia(video.error)));
   }
 
   ouvir(ouvinte: Ouvinte): () => void {
@@ -151,10 +169,17 @@ class ControladorWeb implements ControladorPlayer {
   }
 
   tocar(): void {
+    if (this.liberado) return;
+    this.querTocar = true;
+    if (this.descarregado) return;
     this.video.play().catch(() => {});
+    this.vigia.vigiar();
   }
 
   pausar(): void {
+    if (this.liberado) return;
+    this.querTocar = false;
+    this.vigia.parar();
     this.video.pause();
   }
 
@@ -181,15 +206,24 @@ class ControladorWeb implements ControladorPlayer {
     this.video.requestPictureInPicture().catch(() => {});
   }
 
+  descarregar(): void {
+    if (this.liberado || this.descarregado) return;
+    this.descarregado = true;
+    this.esvaziar();
+  }
+
+  recarregar(): void {
+    if (this.liberado || !this.descarregado) return;
+    this.descarregado = false;
+    this.querTocar = true;
+    this.montar();
+  }
+
   liberar(): void {
     if (this.liberado) return;
     this.liberado = true;
-    this.geracao++;
     this.emissor.limpar();
-    this.desmontarHls();
-    this.video.pause();
-    this.video.removeAttribute('src');
-    this.video.load();
+    this.esvaziar();
     this.video.remove();
     const sessao = navigator.mediaSession;
     if (sessao) {
@@ -199,22 +233,50 @@ class ControladorWeb implements ControladorPlayer {
     }
   }
 
+  /** No stream, no sound, no pending set-up. */
+  private esvaziar(): void {
+    this.geracao++;
+    this.vigia.parar();
+    this.desmontarHls();
+    this.video.pause();
+    this.video.removeAttribute('src');
+    this.video.load();
+  }
+
   private montar(): void {
     const fonte = this.fonte;
-    if (!fonte || this.liberado) return;
+    if (!fonte || this.liberado || this.descarregado) return;
     const geracao = ++this.geracao;
     this.desmontarHls();
     if (semEndereco(fonte.endereco)) {
       this.video.removeAttribute('src');
       this.video.load();
-      this.emissor.emitir({ tipo: 'erro', texto: ERRO_SEM_ENDERECO });
-    } else if (temMse()) {
+      this.falhar(ERRO_SEM_ENDERECO);
+      return;
+    }
+    if (this.querTocar) this.vigia.vigiar();
+    if (temMse()) {
       void this.montarHls(fonte.endereco, geracao);
     } else if (this.video.canPlayType(TIPO_HLS)) {
       this.video.src = fonte.endereco;
       void this.iniciar();
     } else {
-      this.emissor.emitir({ tipo: 'erro', texto: 'este navegador não toca HLS' });
+      this.falhar('este navegador não toca HLS');
+    }
+  }
+
+  private falhar(texto: string): void {
+    this.vigia.parar();
+    this.emissor.emitir({ tipo: 'erro', texto });
+  }
+
+  /** Playback stood still: paused from outside the app (the browser's own media controls), or failed. */
+  private aoParar(): void {
+    if (this.video.paused && !this.video.error) {
+      this.querTocar = false;
+      this.emissor.emitir({ tipo: 'pausado' });
+    } else {
+      this.falhar(ERRO_SEM_PROGRESSO);
     }
   }
 
@@ -223,7 +285,7 @@ class ControladorWeb implements ControladorPlayer {
     try {
       Classe = await carregarHls();
     } catch (erro) {
-      if (geracao === this.geracao) this.emissor.emitir({ tipo: 'erro', texto: textoDoErro(erro) });
+      if (geracao === this.geracao) this.falhar(textoDoErro(erro));
       return;
     }
     if (geracao !== this.geracao) return;
@@ -231,8 +293,7 @@ class ControladorWeb implements ControladorPlayer {
     this.hls = hls;
     hls.on(Classe.Events.ERROR, (_evento, dados) => {
       // hls.js recovers from the others itself.
-      if (dados.fatal)
-        this.emissor.emitir({ tipo: 'erro', texto: `${dados.type}: ${dados.details}` });
+      if (dados.fatal) this.falhar(`${dados.type}: ${dados.details}`);
     });
     hls.on(Classe.Events.MANIFEST_PARSED, () => {
       this.emitirFaixas();
@@ -249,14 +310,22 @@ class ControladorWeb implements ControladorPlayer {
     this.hls = null;
   }
 
-  /** Unmuted where the browser allows it; otherwise muted, and the mute control shows it. */
+  /**
+   * Unmuted where the browser allows it; otherwise muted, and the mute control shows it. Only
+   * while the listener has not paused.
+   */
   private async iniciar(): Promise<void> {
+    if (!this.querTocar) return;
     try {
       await this.video.play();
     } catch (erro) {
       if (!(erro instanceof DOMException) || erro.name !== 'NotAllowedError') return;
       this.video.muted = true;
-      await this.video.play().catch(() => {});
+      await this.video.play().catch(() => {
+        // Not even muted: the listener starts it.
+        this.querTocar = false;
+        this.vigia.parar();
+      });
     }
   }
 
@@ -309,7 +378,6 @@ function PlayerView({ controlador }: PlayerViewProps) {
   const caixa = useRef<HTMLDivElement>(null);
   useEffect(() => {
     caixa.current?.appendChild(c.video);
-    return () => c.liberar();
   }, [c]);
   return <div ref={caixa} style={estiloCaixa} />;
 }

@@ -1,0 +1,183 @@
+// A stand-in for expo-video under jest, after its documented API: `createVideoPlayer`, the
+// player's properties, `play`, `pause`, `replace(Async)`, `release`, its events, and `VideoView`.
+// Like the native player it keeps "play when ready" across a source change, plays only once
+// ready, and takes no call after release.
+import { Component } from 'react';
+import type {
+  AudioTrack,
+  BufferOptions,
+  SubtitleTrack,
+  VideoPlayerStatus,
+  VideoSource,
+} from 'expo-video';
+
+type Ouvinte = (dados: never) => void;
+
+export class PlayerFalso {
+  loop = true;
+  playbackRate = 1;
+  currentTime = 0;
+  status: VideoPlayerStatus = 'idle';
+  staysActiveInBackground = false;
+  showNowPlayingNotification = false;
+  keepScreenOnWhilePlaying = true;
+  bufferOptions: BufferOptions = {};
+  subtitleTrack: SubtitleTrack | null = null;
+  audioTrack: AudioTrack | null = null;
+  availableSubtitleTracks: SubtitleTrack[] = [];
+  availableAudioTracks: AudioTrack[] = [];
+  /** Every source handed over, in order (null unloads). */
+  readonly fontes: VideoSource[] = [];
+  liberado = false;
+  private mudo = false;
+  private querTocar = false;
+  private tocando = false;
+  private readonly ouvintes = new Map<string, Set<Ouvinte>>();
+
+  constructor(fonte: VideoSource) {
+    if (fonte !== null) this.fontes.push(fonte);
+  }
+
+  get playing(): boolean {
+    return this.tocando;
+  }
+
+  get muted(): boolean {
+    return this.mudo;
+  }
+
+  set muted(mudo: boolean) {
+    this.vivo();
+    if (mudo === this.mudo) return;
+    this.mudo = mudo;
+    this.emitir('mutedChange', { muted: mudo, oldMuted: !mudo });
+  }
+
+  addListener(evento: string, ouvinte: Ouvinte): { remove(): void } {
+    const ouvintes = this.ouvintes.get(evento) ?? new Set();
+    this.ouvintes.set(evento, ouvintes);
+    ouvintes.add(ouvinte);
+    return { remove: () => ouvintes.delete(ouvinte) };
+  }
+
+  play(): void {
+    this.vivo();
+    this.querTocar = true;
+    this.atualizar();
+  }
+
+  pause(): void {
+    this.vivo();
+    this.querTocar = false;
+    this.atualizar();
+  }
+
+  replace(fonte: VideoSource): void {
+    this.vivo();
+    this.fontes.push(fonte);
+    this.mudarStatus(fonte === null ? 'idle' : 'loading');
+  }
+
+  async replaceAsync(fonte: VideoSource): Promise<void> {
+    this.replace(fonte);
+  }
+
+  release(): void {
+    this.vivo();
+    this.pause();
+    this.liberado = true;
+    this.ouvintes.clear();
+  }
+
+  // What the native side would do on its own, driven by the test.
+
+  /** The playlist is read: ready, and playing if asked to. */
+  carregar(): void {
+    this.mudarStatus('readyToPlay');
+    this.emitir('sourceLoad', { videoSource: this.fontes.at(-1) ?? null });
+  }
+
+  falhar(mensagem: string): void {
+    this.mudarStatus('error', { message: mensagem });
+  }
+
+  /** The notification's own play and pause buttons. */
+  pelaNotificacao(tocar: boolean): void {
+    this.querTocar = tocar;
+    this.atualizar();
+  }
+
+  avancar(segundos: number): void {
+    if (this.tocando) this.currentTime += segundos;
+  }
+
+  /** The source being played, as the player holds it now. */
+  get fonte(): VideoSource | undefined {
+    return this.fontes.at(-1);
+  }
+
+  get pedeParaTocar(): boolean {
+    return this.querTocar;
+  }
+
+  private mudarStatus(status: VideoPlayerStatus, error?: { message: string }): void {
+    const oldStatus = this.status;
+    this.status = status;
+    if (status !== oldStatus) this.emitir('statusChange', { status, oldStatus, error });
+    this.atualizar();
+  }
+
+  private atualizar(): void {
+    const tocando = this.querTocar && this.status === 'readyToPlay';
+    if (tocando === this.tocando) return;
+    this.tocando = tocando;
+    this.emitir('playingChange', { isPlaying: tocando, oldIsPlaying: !tocando });
+  }
+
+  private emitir(evento: string, dados: object): void {
+    for (const ouvinte of [...(this.ouvintes.get(evento) ?? [])])
+      (ouvinte as (d: object) => void)(dados);
+  }
+
+  private vivo(): void {
+    if (this.liberado) throw new Error('the player was released');
+  }
+}
+
+export const criados: PlayerFalso[] = [];
+
+export function createVideoPlayer(fonte: VideoSource): PlayerFalso {
+  const player = new PlayerFalso(fonte);
+  criados.push(player);
+  return player;
+}
+
+type PropsDaView = { player: PlayerFalso; [prop: string]: unknown };
+
+/** Every view mounted, with its latest props. */
+export const views: { props: PropsDaView; montada: boolean }[] = [];
+export const pips: PlayerFalso[] = [];
+
+export class VideoView extends Component<PropsDaView> {
+  private readonly registro = { props: this.props, montada: true };
+
+  componentDidMount(): void {
+    views.push(this.registro);
+  }
+
+  componentDidUpdate(): void {
+    this.registro.props = this.props;
+  }
+
+  componentWillUnmount(): void {
+    this.registro.montada = false;
+  }
+
+  async startPictureInPicture(): Promise<void> {
+    pips.push(this.props.player);
+  }
+
+  render() {
+    return null;
+  }
+}
