@@ -25,6 +25,23 @@ function barra(page: Page, id: string) {
 
 const shells = (page: Page): Promise<number> => page.locator(byTestId('inicio')).count();
 
+/** Media elements of the page that are playing sound now: their time moves over half a second. */
+async function soando(page: Page): Promise<number> {
+  const antes = await page.$$eval('video', (vs) =>
+    vs.map((v) => (v as HTMLVideoElement).currentTime),
+  );
+  await page.waitForTimeout(500);
+  return page.$$eval(
+    'video',
+    (vs, t0) =>
+      vs.filter((v, i) => {
+        const m = v as HTMLVideoElement;
+        return !m.paused && !m.muted && m.currentTime > t0[i];
+      }).length,
+    antes,
+  );
+}
+
 function loginFrame(page: Page): Frame | undefined {
   return page.frames().find((f) => f.url() === `${app().portal.url}/login`);
 }
@@ -107,6 +124,45 @@ describe('login', () => {
       5000,
     );
     assert.equal(await barra(page, 'conta').count(), 1);
+  });
+
+  test('after a login from an article one player sounds; back on the old shell, it plays again', async () => {
+    const page = await openShell();
+    await eventually(
+      () => soando(page),
+      (n) => n === 1,
+      20_000,
+    );
+    await page.locator(byTestId('noticia')).first().click();
+    await page.waitForSelector(byTestId('radio-web-view'));
+    await logIn(page);
+    assert.equal(await shells(page), 2);
+    // The new shell's player starts; the covered one has let its stream go.
+    assert.equal(
+      await eventually(
+        () => soando(page),
+        (n) => n === 1,
+        20_000,
+      ),
+      1,
+    );
+    await page.waitForTimeout(3000);
+    assert.equal(await soando(page), 1);
+    assert.equal(await page.locator('video:not([src])').count(), 1);
+    await barra(page, 'voltar').click();
+    await eventually(
+      () => shells(page),
+      (n) => n === 1,
+      5000,
+    );
+    assert.equal(
+      await eventually(
+        () => soando(page),
+        (n) => n === 1,
+        20_000,
+      ),
+      1,
+    );
   });
 
   test('tapping outside the sheet closes it and changes nothing', async () => {

@@ -72,3 +72,9 @@ export async function avanca(page: Page, ms = 3000): Promise<void> {
   const depois = await tempo(page);
   assert.ok(depois - antes > (ms / 1000) * 0.6, `the time went from ${antes} to ${depois}`);
 }
+
+/** Taps a control of the player, bringing the faded controls back first. */
+export async function controle(page: Page, id: string): Promise<void> {
+  if (await page.$(byTestId('controles-ocultos'))) await page.click(byTestId('player-superficie'));
+  await page.click(byTestId(id));
+}

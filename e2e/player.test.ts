@@ -8,7 +8,15 @@ import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { appSessionForFile, byTestId, demoSettings, eventually, shownLabels } from './harness';
-import { avanca, esperarTocando, eventos, montagens, registrarMidia, VIDEO } from './midia';
+import {
+  avanca,
+  controle,
+  esperarTocando,
+  eventos,
+  montagens,
+  registrarMidia,
+  VIDEO,
+} from './midia';
 
 const app = appSessionForFile();
 
@@ -29,12 +37,6 @@ async function abrir(...scripts: string[]): Promise<Page> {
   await page.goto(app().portal.url + '/');
   await page.waitForSelector(byTestId('inicio'), { timeout: 20_000 });
   return page;
-}
-
-/** Taps a control of the player, bringing the faded controls back first. */
-async function controle(page: Page, id: string): Promise<void> {
-  if (await page.$(byTestId('controles-ocultos'))) await page.click(byTestId('player-superficie'));
-  await page.click(byTestId(id));
 }
 
 async function visivel(page: Page, id: string): Promise<boolean> {

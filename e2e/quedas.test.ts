@@ -10,7 +10,16 @@ import type { Page } from 'playwright-core';
 import type { Override } from '../demo/portal/control';
 
 import { appSessionForFile, byTestId, eventually } from './harness';
-import { agora, esperarTocando, eventos, registrarMidia, tempo, tocando } from './midia';
+import {
+  agora,
+  controle,
+  esperarTocando,
+  eventos,
+  registrarMidia,
+  tempo,
+  tocando,
+  VIDEO,
+} from './midia';
 
 const app = appSessionForFile();
 
@@ -43,6 +52,9 @@ async function acompanhar(page: Page, ms: number): Promise<{ andou: number; para
   }
   return { andou: anterior - primeiro, parado };
 }
+
+const pausado = (page: Page) => page.$eval(VIDEO, (v) => (v as HTMLVideoElement).paused);
+const mudo = (page: Page) => page.$eval(VIDEO, (v) => (v as HTMLVideoElement).muted);
 
 /** Milliseconds from `desde` (the page's clock) until the next "playing" with the time moving. */
 async function voltaATocar(page: Page, desde: number, timeoutMs: number): Promise<number> {
@@ -200,6 +212,67 @@ describe('stream outages', () => {
       },
     );
   }
+
+  test(
+    "the listener's pause and mute hold through a 20 s segment outage and its retries",
+    { timeout: 120_000 },
+    async (t) => {
+      const pausada = await abrir();
+      const muda = await abrir();
+      await esperarTocando(pausada);
+      await esperarTocando(muda);
+      await controle(pausada, 'controle-tocar-pausar');
+      await controle(muda, 'controle-mudo');
+      assert.equal(await pausado(pausada), true);
+      assert.equal(await mudo(muda), true);
+      const desde = await agora(pausada);
+      await app().demo.override('segments', { status: 404 });
+      await pausa(20_000);
+      await app().demo.reset();
+      // The muted page plays again, muted; the paused one stays paused.
+      await esperarTocando(muda, 20_000);
+      await pausa(5000);
+      const retomadas = (await eventos(pausada, 'playing')).filter((e) => e.at > desde);
+      const montagens = (await eventos(pausada, 'loadstart')).filter((e) => e.at > desde);
+      t.diagnostic(`${montagens.length} set-ups of the paused player during and after the outage`);
+      assert.deepEqual(retomadas, []);
+      assert.equal(await pausado(pausada), true);
+      assert.equal(await mudo(muda), true);
+      assert.ok(await muda.$(`${byTestId('controle-mudo')}[aria-label="Ativar o som, mudo"]`));
+    },
+  );
+
+  test(
+    'offline for 60 s: the error view within 20 s of the sound stopping, audio within 3 s of coming back',
+    { timeout: 120_000 },
+    async (t) => {
+      const page = await abrir();
+      await esperarTocando(page);
+      const desligou = await agora(page);
+      await page.context().setOffline(true);
+      const inicio = Date.now();
+      // The buffer plays on for a while; then the time stands still.
+      await page.waitForSelector(byTestId('player-erro'), { timeout: 60_000 });
+      const erro = await agora(page);
+      const parada = (await eventos(page, 'waiting')).find((e) => e.at > desligou);
+      assert.ok(parada, 'the sound never stopped');
+      const parou = parada.at;
+      await pausa(60_000 - (Date.now() - inicio));
+      const fim = await agora(page);
+      await page.context().setOffline(false);
+      const volta = await voltaATocar(page, fim, 15_000);
+      t.diagnostic(
+        `sound stopped ${Math.round(parou - desligou)} ms into the outage, the error view ` +
+          `${Math.round(erro - parou)} ms later; audio ${Math.round(volta)} ms after it ended`,
+      );
+      assert.ok(
+        erro - parou <= 20_000,
+        `the error view ${erro - parou} ms after the sound stopped`,
+      );
+      assert.ok(volta <= 3000, `audio ${volta} ms after coming back online`);
+      await page.waitForSelector(byTestId('player-erro'), { state: 'detached' });
+    },
+  );
 
   test(
     'offline for 30 s: audio within 2 s of coming back online',

@@ -202,18 +202,25 @@ describe('overflow menu', () => {
 });
 
 describe('error view', () => {
-  test('shows "Video can\'t be played" and "Retry" until it plays again', async () => {
-    const c = await montar();
-    relatar(c, { tipo: 'erro', texto: 'networkError: levelLoadError' });
-    const erro = within(screen.getByTestId('player-erro'));
-    expect(erro.getByText("Video can't be played")).toBeTruthy();
-    fireEvent.press(erro.getByText('Retry'));
-    expect(tentarDeNovo).toHaveBeenCalledTimes(1);
-    relatar(c, { tipo: 'carregando' });
-    expect(screen.getByTestId('player-erro')).toBeTruthy();
-    relatar(c, { tipo: 'tocando' });
-    expect(screen.queryByTestId('player-erro')).toBeNull();
-  });
+  test.each([
+    ['plays again', 'tocando', 'Pausar, tocando'],
+    ['is set up again for a listener who paused', 'pausado', 'Tocar, pausado'],
+  ] as const)(
+    'shows "Video can\'t be played" and "Retry" until the stream %s',
+    async (_caso, tipo, botao) => {
+      const c = await montar();
+      relatar(c, { tipo: 'erro', texto: 'networkError: levelLoadError' });
+      const erro = within(screen.getByTestId('player-erro'));
+      expect(erro.getByText("Video can't be played")).toBeTruthy();
+      fireEvent.press(erro.getByText('Retry'));
+      expect(tentarDeNovo).toHaveBeenCalledTimes(1);
+      relatar(c, { tipo: 'carregando' });
+      expect(screen.getByTestId('player-erro')).toBeTruthy();
+      relatar(c, { tipo });
+      expect(screen.queryByTestId('player-erro')).toBeNull();
+      expect(screen.getByTestId('controle-tocar-pausar').props.accessibilityLabel).toBe(botao);
+    },
+  );
 
   test('brings the faded bars back over it, so that full screen can still be left', async () => {
     jest.useFakeTimers();

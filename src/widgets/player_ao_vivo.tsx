@@ -43,7 +43,8 @@ function reduzir(estado: EstadoPlayer, acao: Acao): EstadoPlayer {
     case 'tocando':
       return { ...estado, tocando: true, carregando: false, erro: null };
     case 'pausado':
-      return { ...estado, tocando: false, carregando: false };
+      // Paused is ready: a retry that set the stream up for a paused listener ends the error.
+      return { ...estado, tocando: false, carregando: false, erro: null };
     case 'carregando':
       return { ...estado, carregando: true };
     case 'erro':

@@ -143,6 +143,9 @@ describe("the listener's choice wins", () => {
     act(() => escolher(m));
     falhaETentativa(m);
     expect(m.player).toMatchObject(depois);
+    // Set up again, and reported as such: the error view goes.
+    const estados = m.eventos.filter((e) => e.tipo !== 'faixas' && e.tipo !== 'mudo');
+    expect(estados.at(-1)?.tipo).toBe(depois.playing ? 'tocando' : 'pausado');
     act(() => jest.advanceTimersByTime(SEM_PROGRESSO_MS * 2));
     expect(m.player).toMatchObject(depois);
   });

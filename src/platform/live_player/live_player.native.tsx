@@ -184,6 +184,8 @@ class ControladorNativo implements ControladorPlayer {
 
   private aoMudarStatus(status: VideoPlayerStatus, erro: PlayerError | undefined): void {
     if (status === 'loading') this.emissor.emitir({ tipo: 'carregando' });
+    // Set up again while the listener keeps it paused: ready, not failed.
+    else if (status === 'readyToPlay' && !this.querTocar) this.emissor.emitir({ tipo: 'pausado' });
     else if (status === 'error') {
       this.vigia.parar();
       this.emissor.emitir({ tipo: 'erro', texto: erro?.message ?? 'erro do player' });

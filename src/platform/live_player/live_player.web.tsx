@@ -311,11 +311,14 @@ class ControladorWeb implements ControladorPlayer {
   }
 
   /**
-   * Unmuted where the browser allows it; otherwise muted, and the mute control shows it. Only
-   * while the listener has not paused.
+   * Unmuted where the browser allows it; otherwise muted, and the mute control shows it. A
+   * listener who paused finds the stream ready and still paused.
    */
   private async iniciar(): Promise<void> {
-    if (!this.querTocar) return;
+    if (!this.querTocar) {
+      this.emissor.emitir({ tipo: 'pausado' });
+      return;
+    }
     try {
       await this.video.play();
     } catch (erro) {
