@@ -1,14 +1,27 @@
 import { act, render, screen } from '@testing-library/react-native';
-import { Linking } from 'react-native';
+import { Linking, Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { opcoes, ultimaVista, vistas } from '../platform/web_view/fake';
 import { Noticias } from '../tabs/noticias';
 import { Mensagens, MensageiroHost } from '../widgets/mensageiro';
+import { PilhaIndexada } from '../widgets/pilha_indexada';
+import { PilhaDeTeste } from '../../jest/pilha_de_teste';
 import { ESCONDER_CABECALHO } from '../util/pagina_web';
 import { VentaraWebView } from './ventara_webview';
 
 jest.mock('../platform/web_view', () => require('../platform/web_view/fake'));
+
+/** The system back: the latest registration is served, as on the device. */
+const mockVoltar: (() => void)[] = [];
+jest.mock('../platform/voltar', () => ({
+  voltar: {
+    registrar(aoVoltar: () => void) {
+      mockVoltar.push(aoVoltar);
+      return () => mockVoltar.splice(mockVoltar.indexOf(aoVoltar), 1);
+    },
+  },
+}));
 
 const URL_DA_PAGINA = 'http://127.0.0.1:8080/ventarafm/noticia/1';
 
@@ -43,6 +56,7 @@ function snackbar(): string | null {
 
 beforeEach(() => {
   vistas.length = 0;
+  mockVoltar.length = 0;
   opcoes.criarAoMontar = true;
 });
 
@@ -82,7 +96,46 @@ describe('web view settings', () => {
   });
 
   test('the news tab opens the station search page', () => {
-    expect(montar(<Noticias />).props.url).toBe('http://127.0.0.1:8080/ventarafm/busca');
+    const vista = montar(
+      <PilhaDeTeste>
+        <Noticias />
+      </PilhaDeTeste>,
+    );
+    expect(vista.props.url).toBe('http://127.0.0.1:8080/ventarafm/busca');
+  });
+});
+
+describe('back in the news tab', () => {
+  /** The news tab as the shell holds it: shown, or hidden behind another tab. */
+  function abrirNoticias(mostrada = true) {
+    return montar(
+      <PilhaDeTeste>
+        <PilhaIndexada index={mostrada ? 0 : 1} construirOcultas>
+          <Noticias />
+          <Text>outra aba</Text>
+        </PilhaIndexada>
+      </PilhaDeTeste>,
+    );
+  }
+
+  test('goes back in its pages while it has one to go to, then leaves back to the shell', async () => {
+    const vista = abrirNoticias();
+    expect(mockVoltar).toHaveLength(0);
+    await relatar(() => vista.historico(true));
+    expect(mockVoltar).toHaveLength(1);
+    await relatar(() => mockVoltar.at(-1)!());
+    expect(vista.voltas).toBe(1);
+    await relatar(() => vista.historico(false));
+    expect(mockVoltar).toHaveLength(0);
+  });
+
+  test.each([
+    ['the news tab hidden behind another tab', () => abrirNoticias(false)],
+    ['a pushed page, which back leaves whole', () => montar()],
+  ])('%s: back is not taken', async (_caso, abrir) => {
+    const vista = abrir();
+    await relatar(() => vista.historico(true));
+    expect(mockVoltar).toHaveLength(0);
   });
 });
 

@@ -1,6 +1,7 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { voltar } from '../platform/voltar';
 import { WebView } from '../platform/web_view';
 import { cores } from '../theme';
 import { Indicador } from '../widgets/espera';
@@ -27,11 +28,26 @@ function _toasterJavascriptChannel(mensageiro: ReturnType<typeof useMensageiro>)
   };
 }
 
-/** An embedded web page under a white loading overlay, with the site's header hidden. */
-export function VentaraWebView({ url }: { url: string }) {
+/**
+ * An embedded web page under a white loading overlay, with the site's header hidden. With
+ * `voltarNasPaginas`, the system back goes one page back in it while it has one to go to.
+ */
+export function VentaraWebView({
+  url,
+  voltarNasPaginas = false,
+}: {
+  url: string;
+  voltarNasPaginas?: boolean;
+}) {
   const mensageiro = useMensageiro();
   const [estado] = useState(() => ({ slot: new SlotDoControlador() }));
   const [carregando, setCarregando] = useState(true);
+  const [podeVoltar, setPodeVoltar] = useState(false);
+
+  useEffect(() => {
+    if (!voltarNasPaginas || !podeVoltar) return;
+    return voltar.registrar(() => void estado.slot.controlador.then((c) => c.voltar()));
+  }, [voltarNasPaginas, podeVoltar, estado]);
 
   return (
     <View style={styles.area}>
@@ -42,6 +58,7 @@ export function VentaraWebView({ url }: { url: string }) {
         aoCriar={estado.slot.preencher}
         aoIniciarPagina={() => setCarregando(true)}
         aoTerminarPagina={() => setCarregando(false)}
+        aoMudarHistorico={setPodeVoltar}
         aoProgresso={(percentual) => {
           if (percentual > 50) estado.slot.executar(ESCONDER_CABECALHO);
         }}

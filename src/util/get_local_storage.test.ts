@@ -1,7 +1,13 @@
+import * as fc from 'fast-check';
 import vm from 'node:vm';
 
 import type { WebViewController } from '../platform/web_view';
-import { Getlocalstorage, SCRIPT_DO_TOKEN, SCRIPT_DO_TOKEN_E_ORIGEM } from './get_local_storage';
+import {
+  Getlocalstorage,
+  SCRIPT_DO_TOKEN,
+  SCRIPT_DO_TOKEN_E_ORIGEM,
+  tokenDoItem,
+} from './get_local_storage';
 
 /** The token script run in a page whose local storage holds `item`, its result as JSON text. */
 function resultadoNaPagina(item: string | null): string {
@@ -36,10 +42,33 @@ describe('token script', () => {
   });
 });
 
+describe('the token of a written item', () => {
+  /** What the app takes from the page's read of the same item: a non-empty text, else nothing. */
+  function lido(item: string): string | null {
+    const valor: unknown = JSON.parse(resultadoNaPagina(item));
+    return typeof valor === 'string' && valor !== '' ? valor : null;
+  }
+
+  test('is what reading the stored item would give, for any item', () => {
+    const item = fc.oneof(
+      fc.string(),
+      fc.json(),
+      fc.jsonValue().map((value) => JSON.stringify({ value })),
+      fc.string().map((value) => JSON.stringify({ value, user: 'ana' })),
+    );
+    fc.assert(fc.property(item, (texto) => tokenDoItem(texto) === lido(texto)));
+  });
+});
+
 describe('Getlocalstorage.get', () => {
   test('runs the token script and hands back the result text unchanged', async () => {
     const avaliar = jest.fn(async () => '"a\\"b"');
-    const controller: WebViewController = { avaliar, executar: jest.fn(), carregar: jest.fn() };
+    const controller: WebViewController = {
+      avaliar,
+      executar: jest.fn(),
+      carregar: jest.fn(),
+      voltar: jest.fn(),
+    };
     await expect(new Getlocalstorage().get(controller)).resolves.toBe('"a\\"b"');
     expect(avaliar).toHaveBeenCalledWith(SCRIPT_DO_TOKEN);
   });
@@ -51,6 +80,7 @@ describe('Getlocalstorage.get', () => {
       },
       executar: jest.fn(),
       carregar: jest.fn(),
+      voltar: jest.fn(),
     };
     await expect(new Getlocalstorage().get(controller)).rejects.toThrow('SecurityError');
   });
@@ -61,6 +91,7 @@ describe('Getlocalstorage.daPagina', () => {
     avaliar: async () => resposta,
     executar: jest.fn(),
     carregar: jest.fn(),
+    voltar: jest.fn(),
   });
 
   test('one evaluation gives the page origin with the token script result', () => {

@@ -1,11 +1,14 @@
 import type { WebViewController } from '../platform/web_view';
 
+/** Where the portal's pages keep their session, in their local storage. */
+export const CHAVE_DO_TOKEN = 'orvi-user-token';
+
 /**
  * The portal's session token in the page's local storage: null when the item is missing, empty
  * or not JSON, else the "value" member of the stored object (null when there is none).
  */
 export const SCRIPT_DO_TOKEN = `(function () {
-  var item = window.localStorage.getItem('orvi-user-token');
+  var item = window.localStorage.getItem('${CHAVE_DO_TOKEN}');
   if (item === null || item === '') return null;
   var dados;
   try {
@@ -22,6 +25,22 @@ export const SCRIPT_DO_TOKEN_E_ORIGEM = `[window.location.origin, ${SCRIPT_DO_TO
 
 /** A token read: the page's origin, and the result as `get` gives it. */
 export type LeituraDoToken = { origem: string | null; resultado: string };
+
+/**
+ * The token in a stored item, as the token script reads it: the "value" member of the stored
+ * JSON object, when it is a non-empty text; else null.
+ */
+export function tokenDoItem(item: string): string | null {
+  let dados: unknown;
+  try {
+    dados = JSON.parse(item);
+  } catch {
+    return null;
+  }
+  if (typeof dados !== 'object' || dados === null) return null;
+  const valor = (dados as { value?: unknown }).value;
+  return typeof valor === 'string' && valor !== '' ? valor : null;
+}
 
 /** Reads the portal's session token out of the page a web view shows. */
 export class Getlocalstorage {

@@ -19,26 +19,39 @@ afterEach(() => jest.restoreAllMocks());
 
 const esperar = () => new Promise((r) => setTimeout(r, 0));
 
+const PORTAL = 'http://127.0.0.1:8080';
+const OUTRO_SITE = 'https://outro.example';
+
 describe('what a page may navigate to', () => {
-  test.each<[string, string, boolean, 'página' | 'sistema' | 'recusada']>([
-    ['a web page', 'https://outro.example/artigo', true, 'página'],
-    ['a plain HTTP page', 'http://127.0.0.1:8080/ventarafm/busca', true, 'página'],
-    ['a web page in a frame inside the page', 'https://anuncio.example/', false, 'página'],
-    ['the empty page', 'about:blank', true, 'página'],
-    ['a telephone link', 'tel:+559830000000', true, 'sistema'],
-    ['an e-mail link', 'mailto:contato@ventarafm.example', true, 'sistema'],
-    ['a WhatsApp link, any case', 'WhatsApp://send?phone=5598900000000', true, 'sistema'],
-    ['a telephone link from a frame inside the page', 'tel:+559830000000', false, 'recusada'],
-    ['an Android intent', 'intent://scan/#Intent;scheme=zxing;end', true, 'recusada'],
-    ['a store link', 'market://details?id=com.example', true, 'recusada'],
-    ['a text message', 'sms:+559830000000', true, 'recusada'],
-    ['a custom scheme', 'com.example.app://callback?code=segredo', true, 'recusada'],
-    ['a file', 'file:///sdcard/x.html', true, 'recusada'],
-    ['a script URL', 'javascript:alert(1)', true, 'recusada'],
-    ['no scheme at all', '//sem-esquema', true, 'recusada'],
-  ])('%s (%s)', async (_caso, url, quadroPrincipal, destino) => {
+  test.each<[string, string, boolean, string | null, 'página' | 'sistema' | 'recusada']>([
+    ['a web page', 'https://outro.example/artigo', true, PORTAL, 'página'],
+    ['a web page from another site', 'https://outro.example/b', true, OUTRO_SITE, 'página'],
+    ['a plain HTTP page', 'http://127.0.0.1:8080/ventarafm/busca', true, PORTAL, 'página'],
+    ['a web page in a frame inside the page', 'https://anuncio.example/', false, PORTAL, 'página'],
+    ['the empty page', 'about:blank', true, PORTAL, 'página'],
+    ['a telephone link', 'tel:+559830000000', true, PORTAL, 'sistema'],
+    ['an e-mail link', 'mailto:contato@ventarafm.example', true, PORTAL, 'sistema'],
+    ['a WhatsApp link, any case', 'WhatsApp://send?phone=5598900000000', true, PORTAL, 'sistema'],
+    ['a telephone link from another site', 'tel:+559830000000', true, OUTRO_SITE, 'recusada'],
+    ['an e-mail link from another site', 'mailto:a@b.example', true, OUTRO_SITE, 'recusada'],
+    ['a WhatsApp link from a page of unknown origin', 'whatsapp://send', true, null, 'recusada'],
+    [
+      'a telephone link from a frame inside the page',
+      'tel:+559830000000',
+      false,
+      PORTAL,
+      'recusada',
+    ],
+    ['an Android intent', 'intent://scan/#Intent;scheme=zxing;end', true, PORTAL, 'recusada'],
+    ['a store link', 'market://details?id=com.example', true, PORTAL, 'recusada'],
+    ['a text message', 'sms:+559830000000', true, PORTAL, 'recusada'],
+    ['a custom scheme', 'com.example.app://callback?code=segredo', true, PORTAL, 'recusada'],
+    ['a file', 'file:///sdcard/x.html', true, PORTAL, 'recusada'],
+    ['a script URL', 'javascript:alert(1)', true, PORTAL, 'recusada'],
+    ['no scheme at all', '//sem-esquema', true, PORTAL, 'recusada'],
+  ])('%s (%s)', async (_caso, url, quadroPrincipal, origem, destino) => {
     const naPagina = jest.fn(() => true);
-    const resposta = decidirComEsquemas(naPagina)({ url, quadroPrincipal });
+    const resposta = decidirComEsquemas(naPagina)({ url, quadroPrincipal, origem });
     await esperar();
     expect(resposta).toBe(destino === 'página');
     expect(naPagina).toHaveBeenCalledTimes(destino === 'página' ? 1 : 0);
@@ -46,10 +59,23 @@ describe('what a page may navigate to', () => {
     expect(erros).toHaveBeenCalledTimes(destino === 'recusada' ? 1 : 0);
   });
 
+  test('a launch refused on another site is logged by its scheme and the page kind', async () => {
+    decidirComEsquemas(() => true)({
+      url: 'tel:+5598999990000',
+      quadroPrincipal: true,
+      origem: OUTRO_SITE,
+    });
+    await esperar();
+    const escrito = erros.mock.calls.flat().join('\n');
+    expect(escrito).toContain('Navegação recusada: esquema tel: de uma página de outro site');
+    expect(escrito).not.toContain('99990000');
+  });
+
   test('a refusal is logged by its scheme only, never the rest of the URL', async () => {
     decidirComEsquemas(() => true)({
       url: 'com.example.app://callback?code=segredo',
       quadroPrincipal: true,
+      origem: PORTAL,
     });
     await esperar();
     const escrito = erros.mock.calls.flat().join('\n');
@@ -59,13 +85,21 @@ describe('what a page may navigate to', () => {
 
   test('the web page decision is the caller’s', () => {
     expect(
-      decidirComEsquemas(() => false)({ url: 'https://x.example/', quadroPrincipal: true }),
+      decidirComEsquemas(() => false)({
+        url: 'https://x.example/',
+        quadroPrincipal: true,
+        origem: PORTAL,
+      }),
     ).toBe(false);
   });
 
   test('an app that cannot take the link: nothing opens, the launch steps log it', async () => {
     jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(false);
-    decidirComEsquemas(() => true)({ url: 'whatsapp://send?phone=1', quadroPrincipal: true });
+    decidirComEsquemas(() => true)({
+      url: 'whatsapp://send?phone=1',
+      quadroPrincipal: true,
+      origem: PORTAL,
+    });
     await esperar();
     expect(abertos).toEqual([]);
     expect(erros.mock.calls.flat().join('\n')).toContain(

@@ -48,9 +48,10 @@ function esquemaDe(url: string): string | null {
 
 /**
  * A web view's navigation decision: web pages are decided by `naPagina`; telephone, e-mail and
- * WhatsApp links of the page itself go to the system through the launch steps; any other scheme,
- * and those three from a frame inside the page, is refused and logged (by its scheme only: the
- * rest of such a URL may carry a secret).
+ * WhatsApp links go to the system through the launch steps when the portal's own page asks for
+ * them (a page an article links to could otherwise open the dialer again and again); any other
+ * scheme, those three from another site or from a frame inside the page, is refused and logged
+ * (by its scheme only: the rest of such a URL may carry a secret).
  */
 export function decidirComEsquemas(
   naPagina: (pedido: PedidoDeNavegacao) => boolean,
@@ -60,11 +61,16 @@ export function decidirComEsquemas(
     if ((esquema !== null && NA_PAGINA.has(esquema)) || pedido.url === 'about:blank') {
       return naPagina(pedido);
     }
-    if (esquema !== null && PARA_O_SISTEMA.has(esquema) && pedido.quadroPrincipal) {
+    const doPortal = pedido.origem !== null && ORIGENS_DO_PORTAL.has(pedido.origem);
+    if (esquema !== null && PARA_O_SISTEMA.has(esquema) && pedido.quadroPrincipal && doPortal) {
       lancar(() => abrirExterno(pedido.url));
       return false;
     }
-    const onde = pedido.quadroPrincipal ? 'da página' : 'de um quadro dentro da página';
+    const onde = !pedido.quadroPrincipal
+      ? 'de um quadro dentro da página'
+      : doPortal
+        ? 'da página'
+        : 'de uma página de outro site';
     logger.error(`Navegação recusada: esquema ${esquema ?? 'desconhecido'} ${onde}`);
     return false;
   };

@@ -358,6 +358,42 @@ describe('login sheet', () => {
     expect(pilha()).toEqual(['shell 1']);
   });
 
+  test.each<[string, string, string, string[], string | null]>([
+    [
+      'the token the page wrote counts when the page has cleared it by the late answer',
+      '{"value":"abc123"}',
+      SITE_MOVEL,
+      ['shell 2'],
+      'abc123',
+    ],
+    [
+      'a write of another origin is not taken',
+      '{"value":"abc123"}',
+      'https://outro.example',
+      ['shell 1', 'shell 2'],
+      null,
+    ],
+    [
+      'a written item without a token is no token',
+      '{"valor":"abc123"}',
+      SITE_MOVEL,
+      ['shell 1', 'shell 2'],
+      null,
+    ],
+  ])('%s', async (_caso, item, origem, depois, token) => {
+    const { auth } = await montarApp();
+    const vista = await abrirLogin();
+    act(() => vista.gravar('orvi-user-token', item, origem));
+    // The app was busy: by the time it asks, the next page has emptied the storage.
+    vista.avaliacao = async () => naPagina('null');
+    await esperar(300);
+    act(() => void vista.navegar('http://127.0.0.1:8080/'));
+    await esperar();
+    await esperar(MOVIMENTO_DA_FOLHA_MS);
+    expect(auth.token).toBe(token);
+    expect(pilha()).toEqual(depois);
+  });
+
   test('going back from the new shell returns to the old page', async () => {
     await montarApp();
     await abrirArtigo();

@@ -1,11 +1,16 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { config } from '../config';
 import type { Navegacao } from '../navegacao';
 import { WebView } from '../platform/web_view';
 import { useAuthProvider } from '../providers/auth_provider';
-import { Getlocalstorage, type LeituraDoToken } from '../util/get_local_storage';
+import {
+  CHAVE_DO_TOKEN,
+  Getlocalstorage,
+  type LeituraDoToken,
+  tokenDoItem,
+} from '../util/get_local_storage';
 import { Logger, textoDoErro } from '../util/logger';
 import { origemDe } from '../util/origem';
 import { decidirComEsquemas, ESCONDER_CABECALHO, SlotDoControlador } from '../util/pagina_web';
@@ -57,12 +62,21 @@ export function LoginSheet({
   const auth = useAuthProvider();
   const { estado, acimaDoSistema } = useFolha(aoFechar);
   const [slot] = useState(() => new SlotDoControlador());
+  // The token as the login page wrote it. Android lets a navigation go on when the app's answer
+  // is late (a busy moment), and the next page may clear the storage before it can be read.
+  const escrito = useRef<string | null>(null);
   const login = `${config.mobileSiteRoot}/login`;
+
+  const vigiarToken = {
+    [CHAVE_DO_TOKEN]: (valor: string, origem: string) => {
+      if (origem === origemDe(config.mobileSiteRoot)) escrito.current = tokenDoItem(valor);
+    },
+  };
 
   // The web view waits for no one: every request is refused at once, and the page loads only
   // what the app loads itself once the token has been looked for.
   const _tratarNavegacao = async (url: string) => {
-    const token = await tokenDaPagina(slot);
+    const token = escrito.current ?? (await tokenDaPagina(slot));
     if (token !== null) {
       try {
         await auth.saveToken(token);
@@ -90,6 +104,7 @@ export function LoginSheet({
       <View style={{ paddingBottom: acimaDoSistema }}>
         <WebView
           url={login}
+          armazenamentoVigiado={vigiarToken}
           decidirNavegacao={decidirComEsquemas(({ url }) => {
             void _tratarNavegacao(url);
             return false;

@@ -1,4 +1,4 @@
-import { Children, type ReactNode, useState } from 'react';
+import { Children, createContext, type ReactNode, useContext, useState } from 'react';
 import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { useDesdeQue } from '../util/use_desde_que';
@@ -7,6 +7,13 @@ import { useDesdeQue } from '../util/use_desde_que';
 // and the player keeps playing. The web build hides them with visibility.
 const oculto: ViewStyle =
   Platform.OS === 'web' ? ({ visibility: 'hidden' } as ViewStyle) : { opacity: 0 };
+
+const Visivel = createContext(true);
+
+/** Whether the page of the indexed stack this is drawn in is the one shown (true outside one). */
+export function usePaginaVisivel(): boolean {
+  return useContext(Visivel);
+}
 
 /**
  * Shows the child at `index`; the others stay mounted underneath. Those are built once
@@ -35,7 +42,7 @@ export function PilhaIndexada({
             aria-hidden={!visivel}
             importantForAccessibility={visivel ? 'auto' : 'no-hide-descendants'}
           >
-            {filho}
+            <Visivel.Provider value={visivel}>{filho}</Visivel.Provider>
           </View>
         );
       })}

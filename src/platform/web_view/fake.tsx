@@ -8,6 +8,7 @@ export class VistaFalsa {
   readonly executados: string[] = [];
   readonly avaliadas: string[] = [];
   readonly carregados: string[] = [];
+  voltas = 0;
   private aberta = true;
   /** What the next evaluations give. */
   avaliacao: () => Promise<string> = async () => 'null';
@@ -24,6 +25,9 @@ export class VistaFalsa {
     },
     carregar: (url) => {
       this.carregados.push(url);
+    },
+    voltar: () => {
+      this.voltas += 1;
     },
   };
 
@@ -55,15 +59,31 @@ export class VistaFalsa {
     this.props.aoProgresso?.(percentual);
   }
 
+  historico(podeVoltar: boolean): void {
+    this.props.aoMudarHistorico?.(podeVoltar);
+  }
+
   /** A page of `origem` posts on a channel (the stand-in portal's by default). */
   postar(canal: string, texto: string, origem = 'http://127.0.0.1:8080'): void {
     this.props.canais?.[canal]?.(texto, origem);
   }
 
-  /** The view's answer to a navigation the page (or a frame inside it) starts. */
-  navegar(url: string, quadroPrincipal = true): boolean {
+  /** A page of `origem` writes a watched key of its local storage. */
+  gravar(chave: string, valor: string, origem = 'http://127.0.0.1:8080'): void {
+    this.props.armazenamentoVigiado?.[chave]?.(valor, origem);
+  }
+
+  /**
+   * The view's answer to a navigation that a page of `origem` (or a frame inside it) starts; the
+   * stand-in portal's by default.
+   */
+  navegar(
+    url: string,
+    quadroPrincipal = true,
+    origem: string | null = 'http://127.0.0.1:8080',
+  ): boolean {
     const decidir = this.props.decidirNavegacao;
-    return decidir ? decidir({ url, quadroPrincipal }) : true;
+    return decidir ? decidir({ url, quadroPrincipal, origem }) : true;
   }
 }
 

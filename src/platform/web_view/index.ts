@@ -13,12 +13,16 @@ export interface WebViewController {
   avaliar(expressao: string): Promise<string>;
   /** Loads a URL in the view without asking the navigation decision about it. */
   carregar(url: string): void;
+  /** One page back in the view's own pages; nothing when there is none. */
+  voltar(): void;
 }
 
 export type PedidoDeNavegacao = {
   url: string;
   /** False for a frame inside the page, where the platform tells (Android does not). */
   quadroPrincipal: boolean;
+  /** The origin of the page the view showed when the navigation was asked for; null if none. */
+  origem: string | null;
 };
 
 export type WebViewProps = {
@@ -30,6 +34,12 @@ export type WebViewProps = {
    */
   canais?: Readonly<Record<string, (texto: string, origem: string) => void>>;
   /**
+   * Local-storage keys whose writes are told, read once: each `localStorage.setItem` of such a
+   * key by the page comes with its value and the page's origin, even when the page has moved on
+   * by the time the app reads it.
+   */
+  armazenamentoVigiado?: Readonly<Record<string, (valor: string, origem: string) => void>>;
+  /**
    * Whether a navigation the page starts may go ahead, answered at once (Android waits for the
    * answer only briefly, then allows): any asynchronous work goes after the answer.
    */
@@ -40,6 +50,8 @@ export type WebViewProps = {
   aoTerminarPagina?: () => void;
   /** Load progress of the page as an integer percentage. */
   aoProgresso?: (percentual: number) => void;
+  /** Whether the view has a page to go back to, told as it changes. */
+  aoMudarHistorico?: (podeVoltar: boolean) => void;
   /** Back and forward swipe gestures, where the platform has them. */
   gestosDeNavegacao: boolean;
   /** The page's background; the platform's own when absent. */
@@ -51,7 +63,8 @@ export type WebViewProps = {
 
 /**
  * An embedded web page with JavaScript, zoom and local storage on, media that waits for a
- * tap, no file access and no mixed content.
+ * tap, no file access and no mixed content. A link or script that opens a new window loads in
+ * the same view instead, through the navigation decision.
  */
 export type WebViewComponent = ComponentType<WebViewProps>;
 

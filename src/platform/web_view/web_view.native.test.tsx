@@ -13,9 +13,10 @@ type PropsNativas = Record<string, unknown> & {
   onLoadStart(event: { nativeEvent: { loading: boolean; url: string } }): void;
   onLoadEnd(): void;
   onLoadProgress(event: { nativeEvent: { progress: number } }): void;
+  onNavigationStateChange(estado: { canGoBack: boolean; url: string }): void;
 };
 
-const mockNativas: { props: PropsNativas; injetados: string[] }[] = [];
+const mockNativas: { props: PropsNativas; injetados: string[]; voltas: number }[] = [];
 
 // The platform's CSPRNG, as the native module gives it; a test can take it away.
 const mockAleatorio = { falhar: false };
@@ -31,13 +32,14 @@ jest.mock('react-native-webview', () => {
   return {
     WebView: forwardRef(function WebView(props: PropsNativas, ref: unknown) {
       const [nativa] = useState(() => {
-        const nova = { props, injetados: [] as string[] };
+        const nova = { props, injetados: [] as string[], voltas: 0 };
         mockNativas.push(nova);
         return nova;
       });
       nativa.props = props;
       useImperativeHandle(ref, () => ({
         injectJavaScript: (script: string) => nativa.injetados.push(script),
+        goBack: () => (nativa.voltas += 1),
       }));
       return null;
     }),
@@ -115,6 +117,8 @@ describe('settings', () => {
       webviewDebuggingEnabled: false,
       // Every scheme comes to the app's decision; the library would launch other apps itself.
       originWhitelist: ['*'],
+      // A new window loads here, through the decision; the library's own goes nowhere.
+      setSupportMultipleWindows: false,
       style: { backgroundColor: '#FFFFFF' },
     });
     for (const padrao of [
@@ -251,6 +255,84 @@ describe('channels', () => {
   });
 });
 
+/** The page's local storage, with `Storage.prototype` as a browser has it. */
+function comArmazenamento() {
+  class Storage {
+    readonly itens = new Map<string, string>();
+    setItem(chave: string, valor: string) {
+      this.itens.set(String(chave), String(valor));
+    }
+    getItem(chave: string) {
+      return this.itens.get(chave) ?? null;
+    }
+    clear() {
+      this.itens.clear();
+    }
+  }
+  return { Storage, localStorage: new Storage(), sessionStorage: new Storage() };
+}
+
+describe('watched storage keys', () => {
+  function montarComToken() {
+    const aoGravar = jest.fn();
+    const { nativa, entregar } = montar({ armazenamentoVigiado: { 'orvi-user-token': aoGravar } });
+    const pagina = new Pagina(comArmazenamento());
+    pagina.rodar(nativa.props.injectedJavaScriptBeforeContentLoaded!);
+    const entregarDe = (url = BUSCA) => {
+      for (const data of pagina.enviados.splice(0)) {
+        nativa.props.onMessage({ nativeEvent: { data, url } });
+      }
+    };
+    return { nativa, pagina, aoGravar, entregar, entregarDe };
+  }
+
+  test('a write of the key is told with its value and origin; the page keeps its storage', () => {
+    const { pagina, aoGravar, entregarDe } = montarComToken();
+    pagina.rodar(`localStorage.setItem('orvi-user-token', '{"value":"abc"}');
+      localStorage.setItem('outra', 'x');
+      sessionStorage.setItem('orvi-user-token', 'da sessão');`);
+    expect(pagina.rodar(`localStorage.getItem('orvi-user-token')`)).toBe('{"value":"abc"}');
+    entregarDe();
+    expect(aoGravar.mock.calls).toEqual([['{"value":"abc"}', 'http://127.0.0.1:8080']]);
+  });
+
+  test('told even when the page cleared it before the app could read it (a busy app)', () => {
+    const { nativa, pagina, aoGravar, entregarDe } = montarComToken();
+    // Written, then the page moves on and clears its storage while the app is busy; the decision
+    // comes 300 ms late, after the next page has started on the same site.
+    pagina.rodar(`localStorage.setItem('orvi-user-token', '{"value":"abc"}');`);
+    pagina.rodar('localStorage.clear();');
+    jest.useFakeTimers();
+    setTimeout(() => {
+      entregarDe();
+      nativa.props.onShouldStartLoadWithRequest({ url: 'http://127.0.0.1:8080/' });
+      nativa.props.onLoadStart({ nativeEvent: { loading: true, url: 'http://127.0.0.1:8080/' } });
+    }, 300);
+    act(() => jest.advanceTimersByTime(300));
+    jest.useRealTimers();
+    expect(pagina.rodar(`localStorage.getItem('orvi-user-token')`)).toBeNull();
+    expect(aoGravar).toHaveBeenCalledWith('{"value":"abc"}', 'http://127.0.0.1:8080');
+  });
+
+  test('a write posted by another page than the one shown, or forged without the nonce, is not told', () => {
+    const { pagina, aoGravar, entregarDe, nativa } = montarComToken();
+    pagina.rodar(`localStorage.setItem('orvi-user-token', 'de lá');`);
+    entregarDe('https://outro.example/');
+    nativa.props.onMessage({
+      nativeEvent: { data: '{"s":"orvi-user-token","t":"forjado"}', url: BUSCA },
+    });
+    expect(aoGravar).not.toHaveBeenCalled();
+  });
+
+  test('without watched keys the page keeps its own setItem', () => {
+    const { nativa } = montar();
+    const pagina = new Pagina(comArmazenamento());
+    const original = pagina.rodar('Storage.prototype.setItem');
+    pagina.rodar(nativa.props.injectedJavaScriptBeforeContentLoaded!);
+    expect(pagina.rodar('Storage.prototype.setItem')).toBe(original);
+  });
+});
+
 describe('scripts', () => {
   test.each([
     ['a number', '1 + 1', '2'],
@@ -340,10 +422,17 @@ describe('navigation and load reports', () => {
     expect(decidir({ url: 'http://127.0.0.1:8080/sim' })).toBe(true);
     expect(decidir({ url: 'http://127.0.0.1:8080/nao', isTopFrame: true })).toBe(false);
     expect(decidir({ url: 'intent://x#Intent;end', isTopFrame: false })).toBe(false);
+    act(() =>
+      nativa.props.onLoadStart({ nativeEvent: { loading: true, url: 'https://x.example/a' } }),
+    );
+    decidir({ url: 'tel:+5598999990000' });
+    const origem = 'http://127.0.0.1:8080';
     expect(decidirNavegacao.mock.calls).toEqual([
-      [{ url: 'http://127.0.0.1:8080/sim', quadroPrincipal: true }],
-      [{ url: 'http://127.0.0.1:8080/nao', quadroPrincipal: true }],
-      [{ url: 'intent://x#Intent;end', quadroPrincipal: false }],
+      [{ url: 'http://127.0.0.1:8080/sim', quadroPrincipal: true, origem }],
+      [{ url: 'http://127.0.0.1:8080/nao', quadroPrincipal: true, origem }],
+      [{ url: 'intent://x#Intent;end', quadroPrincipal: false, origem }],
+      // The page shown asks: here another site's, which the view has moved on to.
+      [{ url: 'tel:+5598999990000', quadroPrincipal: true, origem: 'https://x.example' }],
     ]);
   });
 
@@ -359,6 +448,19 @@ describe('navigation and load reports', () => {
     expect(nativa.props.onShouldStartLoadWithRequest({ url: login })).toBe(true);
     expect(decidirNavegacao).not.toHaveBeenCalled();
     expect(nativa.props.onShouldStartLoadWithRequest({ url: login })).toBe(false);
+  });
+
+  test('whether there is a page to go back to is told as it changes; back goes back in the view', () => {
+    const aoMudarHistorico = jest.fn();
+    const { nativa, controlador } = montar({ aoMudarHistorico });
+    act(() => {
+      for (const canGoBack of [false, true, true, false]) {
+        nativa.props.onNavigationStateChange({ canGoBack, url: BUSCA });
+      }
+    });
+    expect(aoMudarHistorico.mock.calls).toEqual([[true], [false]]);
+    controlador().voltar();
+    expect(nativa.voltas).toBe(1);
   });
 
   test('page start, finish and progress as integer percentages', () => {

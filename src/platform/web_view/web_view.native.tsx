@@ -5,6 +5,7 @@ import { WebView as NativeWebView } from 'react-native-webview';
 import type {
   ShouldStartLoadRequest,
   WebViewMessageEvent,
+  WebViewNavigation,
   WebViewNavigationEvent,
   WebViewProgressEvent,
 } from 'react-native-webview/lib/WebViewTypes';
@@ -37,7 +38,12 @@ function aleatorio(): string | null {
  * hidden function; the app accepts them only for the random identifier of an evaluation it is
  * waiting for.
  */
-function scriptInicial(nonce: string, ponte: string, canais: readonly string[]): string {
+function scriptInicial(
+  nonce: string,
+  ponte: string,
+  canais: readonly string[],
+  vigiadas: readonly string[],
+): string {
   return `(function () {
   'use strict';
   if (${JSON.stringify(ponte)} in window) return;
@@ -61,6 +67,29 @@ function scriptInicial(nonce: string, ponte: string, canais: readonly string[]):
   }
   var names = ${JSON.stringify(canais)};
   for (var i = 0; i < names.length; i += 1) window[names[i]] = channel(names[i]);
+  var watched = ${JSON.stringify(vigiadas)};
+  var Storage = window.Storage;
+  var local = null;
+  try {
+    local = window.localStorage;
+  } catch (error) {}
+  if (watched.length > 0 && Storage && local) {
+    var setItem = Storage.prototype.setItem;
+    define(Storage.prototype, 'setItem', {
+      configurable: true,
+      writable: true,
+      value: function (key, value) {
+        var result = apply(setItem, this, [key, value]);
+        var name = toText(key);
+        for (var j = 0; j < watched.length; j += 1) {
+          if (this === local && watched[j] === name) {
+            send('"s":' + stringify(name) + ',"t":' + stringify(toText(value)));
+          }
+        }
+        return result;
+      },
+    });
+  }
   define(window, ${JSON.stringify(ponte)}, {
     value: function (id, ok, value) {
       var json = 'null';
@@ -112,6 +141,7 @@ type Pendente = { resolver(json: string): void; rejeitar(erro: Error): void };
 
 type Mensagem =
   | { tipo: 'canal'; nome: string; texto: string }
+  | { tipo: 'gravacao'; chave: string; texto: string }
   | { tipo: 'resultado'; id: string; ok: boolean; texto: string };
 
 function lerMensagem(dados: string, nonce: string): Mensagem | null {
@@ -122,8 +152,11 @@ function lerMensagem(dados: string, nonce: string): Mensagem | null {
     return null;
   }
   if (!isJsonObject(valor) || valor.n !== nonce) return null;
-  const { c, t, id, ok, r } = valor;
+  const { c, s, t, id, ok, r } = valor;
   if (typeof c === 'string' && typeof t === 'string') return { tipo: 'canal', nome: c, texto: t };
+  if (typeof s === 'string' && typeof t === 'string') {
+    return { tipo: 'gravacao', chave: s, texto: t };
+  }
   if (typeof id === 'string' && typeof ok === 'boolean' && typeof r === 'string') {
     return { tipo: 'resultado', id, ok, texto: r };
   }
@@ -135,6 +168,7 @@ class Sessao {
   // Without a secure random source the view gets no channels and runs no evaluations.
   private readonly segredo: { nonce: string; ponte: string } | null;
   readonly canais: readonly string[];
+  private readonly vigiadas: readonly string[];
   readonly inicial: string | undefined;
   readonly source: { uri: string };
   private vista: NativeWebView | null = null;
@@ -143,6 +177,7 @@ class Sessao {
   private origemAtual: string | null;
   // A URL the app loads itself, allowed once without asking.
   private liberada: string | null = null;
+  private podeVoltar = false;
   private vivo = true;
 
   constructor(private props: WebViewProps) {
@@ -150,8 +185,9 @@ class Sessao {
     const ponte = aleatorio();
     this.segredo = nonce && ponte ? { nonce, ponte: `__v${ponte}` } : null;
     this.canais = Object.keys(props.canais ?? {});
+    this.vigiadas = Object.keys(props.armazenamentoVigiado ?? {});
     this.inicial = this.segredo
-      ? scriptInicial(this.segredo.nonce, this.segredo.ponte, this.canais)
+      ? scriptInicial(this.segredo.nonce, this.segredo.ponte, this.canais, this.vigiadas)
       : undefined;
     this.source = { uri: props.url };
     this.origemAtual = origemDe(props.url);
@@ -189,6 +225,9 @@ class Sessao {
       this.liberada = url;
       this.vista?.injectJavaScript(`window.location.assign(${JSON.stringify(url)});\ntrue;`);
     },
+    voltar: () => {
+      if (this.vivo) this.vista?.goBack();
+    },
   };
 
   usar(props: WebViewProps): void {
@@ -224,6 +263,13 @@ class Sessao {
       canal?.(mensagem.texto, origem);
       return;
     }
+    if (mensagem.tipo === 'gravacao') {
+      const aoGravar = this.vigiadas.includes(mensagem.chave)
+        ? this.props.armazenamentoVigiado?.[mensagem.chave]
+        : undefined;
+      aoGravar?.(mensagem.texto, origem);
+      return;
+    }
     const pendente = this.pendentes.get(mensagem.id);
     if (!pendente) return;
     this.pendentes.delete(mensagem.id);
@@ -240,7 +286,7 @@ class Sessao {
     // Android does not say which frame asks; only a frame that says it is not the page's own is
     // taken as a frame inside the page.
     return decidirNavegacao
-      ? decidirNavegacao({ url, quadroPrincipal: isTopFrame !== false })
+      ? decidirNavegacao({ url, quadroPrincipal: isTopFrame !== false, origem: this.origemAtual })
       : true;
   };
 
@@ -251,6 +297,12 @@ class Sessao {
     if (!event.nativeEvent.loading) return;
     this.liberada = null;
     this.props.aoIniciarPagina?.();
+  };
+
+  readonly aoMudarNavegacao = ({ canGoBack }: WebViewNavigation): void => {
+    if (!this.vivo || canGoBack === this.podeVoltar) return;
+    this.podeVoltar = canGoBack;
+    this.props.aoMudarHistorico?.(canGoBack);
   };
 
   readonly aoTerminar = (): void => {
@@ -264,7 +316,8 @@ class Sessao {
 
 // react-native-webview with its safe defaults left alone (no file access, mixed content never),
 // except that every URL, whatever its scheme, comes to the app's navigation decision instead of
-// the library handing other schemes to the system by itself.
+// the library handing other schemes to the system by itself, and that a new window loads in this
+// view (the library would otherwise give it to a view that is never shown).
 export const WebView: WebViewComponent = (props: WebViewProps) => {
   const vista = useRef<NativeWebView>(null);
   const [sessao] = useState(() => new Sessao(props));
@@ -287,6 +340,7 @@ export const WebView: WebViewComponent = (props: WebViewProps) => {
       domStorageEnabled
       setBuiltInZoomControls
       setDisplayZoomControls={false}
+      setSupportMultipleWindows={false}
       mediaPlaybackRequiresUserAction
       allowsInlineMediaPlayback={false}
       allowsBackForwardNavigationGestures={gestosDeNavegacao}
@@ -299,6 +353,7 @@ export const WebView: WebViewComponent = (props: WebViewProps) => {
       onLoadStart={sessao.aoIniciar}
       onLoadEnd={sessao.aoTerminar}
       onLoadProgress={sessao.aoProgredir}
+      onNavigationStateChange={sessao.aoMudarNavegacao}
     />
   );
 };

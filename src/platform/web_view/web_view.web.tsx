@@ -29,6 +29,11 @@ class Quadro {
   private iniciada = false;
   // A URL the app loads itself, allowed once without asking.
   private liberada: string | null = null;
+  /**
+   * The pages left by the page's own links, latest last. The frame's history holds none of them
+   * (each link replaces the entry), so that the browser's back leaves the whole page.
+   */
+  private readonly anteriores: string[] = [];
   private vivo = true;
 
   constructor(private props: WebViewProps) {
@@ -57,6 +62,15 @@ class Quadro {
     carregar: (url) => {
       const janela = this.elemento?.contentWindow;
       if (!janela || !this.vivo) return;
+      this.liberada = url;
+      janela.location.replace(url);
+    },
+    voltar: () => {
+      const janela = this.elemento?.contentWindow;
+      const url = this.anteriores.at(-1);
+      if (!janela || !this.vivo || url === undefined) return;
+      this.anteriores.pop();
+      if (this.anteriores.length === 0) this.props.aoMudarHistorico?.(false);
       this.liberada = url;
       janela.location.replace(url);
     },
@@ -128,6 +142,8 @@ class Quadro {
         },
       };
     }
+    this.vigiarArmazenamento(janela, documento);
+    abrirJanelasAqui(janela, documento);
     // Chromium's Navigation API; where a browser lacks it, navigations go ahead unasked.
     const navegacao = janela.navigation as Navigation | undefined;
     navegacao?.addEventListener('navigate', (evento) => this.aoNavegar(janela, evento));
@@ -142,6 +158,23 @@ class Quadro {
     }
   }
 
+  /** The page's own writes of the watched keys, told while its document is the one shown. */
+  private vigiarArmazenamento(janela: Janela, documento: Document): void {
+    const vigiado = this.props.armazenamentoVigiado;
+    const Armazenamento = janela.Storage as typeof Storage | undefined;
+    if (!vigiado || !Armazenamento) return;
+    const local = janela.localStorage;
+    const setItem = Armazenamento.prototype.setItem;
+    const quadro = this;
+    Armazenamento.prototype.setItem = function (this: Storage, chave: string, valor: string) {
+      setItem.call(this, chave, valor);
+      const nome = String(chave);
+      if (this !== local || !quadro.vivo || quadro.documento !== documento) return;
+      if (Object.hasOwn(vigiado, nome))
+        quadro.props.armazenamentoVigiado?.[nome]?.(String(valor), janela.location.origin);
+    };
+  }
+
   private aoNavegar(janela: Janela, evento: NavigateEvent): void {
     if (!this.vivo || !evento.cancelable || evento.downloadRequest !== null) return;
     const { url, sameDocument } = evento.destination;
@@ -153,7 +186,8 @@ class Quadro {
       return;
     }
     const decidir = this.props.decidirNavegacao;
-    if (!sameDocument && decidir && !decidir({ url, quadroPrincipal: true })) {
+    const pedido = { url, quadroPrincipal: true, origem: janela.location.origin };
+    if (!sameDocument && decidir && !decidir(pedido)) {
       evento.preventDefault();
       return;
     }
@@ -162,6 +196,8 @@ class Quadro {
     // A form that posts data cannot be repeated by URL and goes ahead as it is.
     if (evento.navigationType === 'push' && evento.formData === null) {
       evento.preventDefault();
+      this.anteriores.push(janela.location.href);
+      if (this.anteriores.length === 1) this.props.aoMudarHistorico?.(true);
       this.liberada = url;
       setTimeout(() => {
         if (this.vivo && this.documento === janela.document) janela.location.replace(url);
@@ -177,6 +213,29 @@ class Quadro {
   }
 }
 
+/**
+ * A link, form or script of the page that would open a window loads in the frame instead, and so
+ * meets the navigation decision as any other link does (the frame may open no windows).
+ */
+function abrirJanelasAqui(janela: Janela, documento: Document): void {
+  const noQuadro = (evento: Event) => {
+    const alvo = (evento.target as Element | null)?.closest?.(
+      'a[target], area[target], form[target]',
+    );
+    if (alvo && alvo.getAttribute('target')?.toLowerCase() !== '_self') {
+      alvo.setAttribute('target', '_self');
+    }
+  };
+  documento.addEventListener('click', noQuadro, true);
+  documento.addEventListener('submit', noQuadro, true);
+  janela.open = (url?: string | URL) => {
+    if (url !== undefined && String(url) !== '') {
+      janela.location.assign(new URL(String(url), janela.location.href).href);
+    }
+    return null;
+  };
+}
+
 const estiloDoQuadro: CSSProperties = {
   border: 0,
   display: 'block',
@@ -184,9 +243,9 @@ const estiloDoQuadro: CSSProperties = {
   height: '100%',
 };
 
-// What portal pages need of the frame: their scripts, forms, storage (their own origin) and
-// windows they open; never navigating the app itself away.
-const SANDBOX = 'allow-scripts allow-forms allow-same-origin allow-popups';
+// What portal pages need of the frame: their scripts, forms and storage (their own origin);
+// never a window of their own, never navigating the app itself away.
+const SANDBOX = 'allow-scripts allow-forms allow-same-origin';
 
 // An iframe: same-origin pages get the whole behaviour, others are only shown. Media never
 // start on their own (the autoplay permission is withheld from the frame).
