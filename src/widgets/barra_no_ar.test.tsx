@@ -1,3 +1,4 @@
+import { Platform } from 'react-native';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { BarraNoAr, nomeDaBarraNoAr } from './barra_no_ar';
@@ -24,5 +25,18 @@ describe('what a screen reader says for the on-air bar', () => {
       screen.getByRole('button', { name: nomeDaBarraNoAr('Balada Ventara', 'DJ Marcão') }),
     );
     expect(onPress).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the presenter on Android', () => {
+  test('is one line, clipped: the platform would otherwise wrap it in its box', () => {
+    jest.replaceProperty(Platform, 'OS', 'android');
+    render(
+      <BarraNoAr nome="Balada" apresentador="Maria Aparecida dos Santos" onPress={() => {}} />,
+    );
+    expect(screen.getByTestId('no-ar-apresentador').props).toMatchObject({
+      numberOfLines: 1,
+      ellipsizeMode: 'clip',
+    });
   });
 });

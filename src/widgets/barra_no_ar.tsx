@@ -1,6 +1,6 @@
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { escalaDoTexto } from '../platform/escala_do_texto';
 import { cores } from '../theme';
@@ -64,6 +64,12 @@ const TETO_DOS_PROXIMOS = escalaDoTexto.teto(1.3);
 
 const DEGRAUS = [0.15, 0.3, 0.45, 0.6, 0.75, 0.9];
 
+// Android lays a text out in the width it is given and would wrap the name onto more lines; the
+// browser keeps it on one, wider than its box, which is how the fade knows to show.
+function umaLinha() {
+  return Platform.OS === 'android' ? ({ numberOfLines: 1, ellipsizeMode: 'clip' } as const) : {};
+}
+
 /** One line in a fixed width; where it is too long, its end fades into the bar. */
 function TextoQueEsmaece({
   largura,
@@ -80,6 +86,7 @@ function TextoQueEsmaece({
       <Text
         style={styles.apresentador}
         onLayout={(e) => setLarguraDoTexto(e.nativeEvent.layout.width)}
+        {...umaLinha()}
         testID={testID}
       >
         {children}

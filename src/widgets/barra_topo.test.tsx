@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { share } from '../platform/share';
-import { ultimaVista, vistas } from '../platform/web_view/fake';
+import { esvaziamentos, ultimaVista, vistas } from '../platform/web_view/fake';
 import { ESCONDER_CABECALHO } from '../util/pagina_web';
 import { esperar, montarApp, MOVIMENTO_DA_FOLHA_MS, pilha, topo } from '../../jest/app_de_teste';
 import { Dedo } from '../../jest/dedo';
@@ -42,6 +42,7 @@ let erros: jest.SpyInstance;
 beforeEach(() => {
   jest.useFakeTimers();
   vistas.length = 0;
+  esvaziamentos.length = 0;
   erros = jest.spyOn(console, 'error').mockImplementation(() => {});
 });
 
@@ -461,6 +462,8 @@ describe('account sheet', () => {
     expect(auth.token).toBeNull();
     expect(loja.itens.has('auth_token')).toBe(false);
     expect(topo().getByTestId('entrar')).toBeTruthy();
+    // The portal's pages drop their own session with the app's.
+    expect(esvaziamentos).toEqual([['http://127.0.0.1:8080']]);
   });
 
   test('a logout that fails navigates nowhere', async () => {
@@ -471,6 +474,7 @@ describe('account sheet', () => {
     expect(pilha()).toEqual(['shell 1']);
     expect(auth.token).toBeNull();
     expect(erros).toHaveBeenCalled();
+    expect(esvaziamentos).toEqual([]);
   });
 });
 

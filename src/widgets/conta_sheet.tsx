@@ -2,9 +2,11 @@ import { StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import type { Navegacao } from '../navegacao';
+import { esvaziarArmazenamento } from '../platform/web_view';
 import { useAuthProvider } from '../providers/auth_provider';
 import { cores } from '../theme';
 import { lancar } from '../util/launch';
+import { ORIGENS_DO_PORTAL } from '../util/pagina_web';
 import { Folha, useFolha } from './folha';
 import { Material } from './material';
 
@@ -23,6 +25,8 @@ export function ContaSheet({
 
   const sair = async () => {
     await auth.logout();
+    // The portal's own pages keep a session of their own: they are told of the logout too.
+    esvaziarArmazenamento([...ORIGENS_DO_PORTAL]);
     if (!estado.aberta) return;
     estado.fechar();
     navegacao.reset({ index: 0, routes: [{ name: 'Inicio' }] });

@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { config } from '../config';
@@ -51,6 +51,22 @@ async function tokenDaPagina(slot: SlotDoControlador): Promise<string | null> {
   return tokenDoResultado(leitura.resultado);
 }
 
+/**
+ * The token as the login page last wrote it. Android lets a navigation go on when the app's
+ * answer is late (a busy moment), and the next page may clear the storage before it is read.
+ */
+class TokenEscrito {
+  private token: string | null = null;
+
+  guardar(token: string | null): void {
+    this.token = token;
+  }
+
+  ler(): string | null {
+    return this.token;
+  }
+}
+
 /** The portal's login page in a sheet; a token it leaves behind starts the shell afresh. */
 export function LoginSheet({
   navegacao,
@@ -62,21 +78,19 @@ export function LoginSheet({
   const auth = useAuthProvider();
   const { estado, acimaDoSistema } = useFolha(aoFechar);
   const [slot] = useState(() => new SlotDoControlador());
-  // The token as the login page wrote it. Android lets a navigation go on when the app's answer
-  // is late (a busy moment), and the next page may clear the storage before it can be read.
-  const escrito = useRef<string | null>(null);
+  const [escrito] = useState(() => new TokenEscrito());
   const login = `${config.mobileSiteRoot}/login`;
 
   const vigiarToken = {
     [CHAVE_DO_TOKEN]: (valor: string, origem: string) => {
-      if (origem === origemDe(config.mobileSiteRoot)) escrito.current = tokenDoItem(valor);
+      if (origem === origemDe(config.mobileSiteRoot)) escrito.guardar(tokenDoItem(valor));
     },
   };
 
   // The web view waits for no one: every request is refused at once, and the page loads only
   // what the app loads itself once the token has been looked for.
   const _tratarNavegacao = async (url: string) => {
-    const token = escrito.current ?? (await tokenDaPagina(slot));
+    const token = escrito.ler() ?? (await tokenDaPagina(slot));
     if (token !== null) {
       try {
         await auth.saveToken(token);

@@ -1,7 +1,12 @@
 import { useEffect, useState } from 'react';
 import { View } from 'react-native';
 
-import type { WebViewComponent, WebViewController, WebViewProps } from './index';
+import type {
+  EsvaziarArmazenamento,
+  WebViewComponent,
+  WebViewController,
+  WebViewProps,
+} from './index';
 
 /** One fake web view: what the app ran in it, and the platform's reports, sent by the test. */
 export class VistaFalsa {
@@ -107,4 +112,11 @@ export const WebView: WebViewComponent = (props: WebViewProps) => {
     return () => vista.desmontar();
   }, [vista]);
   return <View testID={props.testID} />;
+};
+
+/** Every call to empty the pages' storage, with its origins. */
+export const esvaziamentos: string[][] = [];
+
+export const esvaziarArmazenamento: EsvaziarArmazenamento = (origens) => {
+  esvaziamentos.push([...origens]);
 };

@@ -68,4 +68,11 @@ export type WebViewProps = {
  */
 export type WebViewComponent = ComponentType<WebViewProps>;
 
-export { WebView } from './web_view';
+/**
+ * Empties the local storage of these origins' pages, as a page of theirs would: at once where
+ * the platform reaches it (the browser, for the app's own origin); else in the next web view to
+ * show a page of each, before that page's scripts run.
+ */
+export type EsvaziarArmazenamento = (origens: readonly string[]) => void;
+
+export { esvaziarArmazenamento, WebView } from './web_view';

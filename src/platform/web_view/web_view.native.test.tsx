@@ -3,7 +3,7 @@ import vm from 'node:vm';
 import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
 import type { WebViewController, WebViewProps } from './index';
-import { ESPERA_DA_AVALIACAO_MS, WebView } from './web_view.native';
+import { esvaziarArmazenamento, ESPERA_DA_AVALIACAO_MS, WebView } from './web_view.native';
 
 type PropsNativas = Record<string, unknown> & {
   injectedJavaScriptBeforeContentLoaded: string | undefined;
@@ -330,6 +330,53 @@ describe('watched storage keys', () => {
     const original = pagina.rodar('Storage.prototype.setItem');
     pagina.rodar(nativa.props.injectedJavaScriptBeforeContentLoaded!);
     expect(pagina.rodar('Storage.prototype.setItem')).toBe(original);
+  });
+});
+
+describe('emptying the storage of origins', () => {
+  const PORTAL = 'http://127.0.0.1:8080';
+
+  /** A new view's first page on `url`, its storage holding a session. */
+  function paginaNova(url = BUSCA) {
+    const { nativa } = montar();
+    const armazenamento = comArmazenamento();
+    armazenamento.localStorage.setItem('orvi-user-token', '{"value":"abc"}');
+    const pagina = new Pagina({ ...armazenamento, location: { origin: new URL(url).origin } });
+    pagina.rodar(nativa.props.injectedJavaScriptBeforeContentLoaded!);
+    const entregar = () => {
+      for (const data of pagina.enviados.splice(0)) {
+        nativa.props.onMessage({ nativeEvent: { data, url } });
+      }
+    };
+    return { storage: armazenamento.localStorage, entregar };
+  }
+
+  // The wait is the app's, across views: each test ends it.
+  afterEach(() => paginaNova().entregar());
+
+  test('a view made after the call empties it before the first page of the origin, once', () => {
+    const antes = paginaNova();
+    esvaziarArmazenamento([PORTAL]);
+    const outroSite = paginaNova('https://outro.example/');
+    expect(outroSite.storage.itens.size).toBe(1);
+    const primeira = paginaNova();
+    expect(antes.storage.itens.size).toBe(1);
+    expect(primeira.storage.itens.size).toBe(0);
+    primeira.entregar();
+    // Done: views made from now on leave the storage alone.
+    expect(paginaNova().storage.itens.size).toBe(1);
+  });
+
+  test('a report of another origin than the page shown ends no wait', () => {
+    esvaziarArmazenamento([PORTAL]);
+    const { nativa } = montar();
+    nativa.props.onMessage({
+      nativeEvent: { data: JSON.stringify({ e: PORTAL }), url: 'https://outro.example/' },
+    });
+    expect(paginaNova().storage.itens.size).toBe(0);
+    const ultima = paginaNova();
+    ultima.entregar();
+    expect(paginaNova().storage.itens.size).toBe(1);
   });
 });
 

@@ -12,7 +12,22 @@ import type {
 
 import { isJsonObject, type Json } from '../../util/json';
 import { origemDe } from '../../util/origem';
-import type { WebViewComponent, WebViewController, WebViewProps } from './index';
+import type {
+  EsvaziarArmazenamento,
+  WebViewComponent,
+  WebViewController,
+  WebViewProps,
+} from './index';
+
+/**
+ * Origins whose storage waits to be emptied: every view made meanwhile empties it before the
+ * first page of such an origin runs, and the first page that has done so ends the wait.
+ */
+const porEsvaziar = new Set<string>();
+
+export const esvaziarArmazenamento: EsvaziarArmazenamento = (origens) => {
+  for (const origem of origens) porEsvaziar.add(origem);
+};
 
 /** How long an evaluation waits for the page's answer before it gives up. */
 export const ESPERA_DA_AVALIACAO_MS = 4000;
@@ -43,6 +58,7 @@ function scriptInicial(
   ponte: string,
   canais: readonly string[],
   vigiadas: readonly string[],
+  esvaziar: readonly string[],
 ): string {
   return `(function () {
   'use strict';
@@ -50,6 +66,14 @@ function scriptInicial(
   var bridge = window.ReactNativeWebView;
   var post = bridge && bridge.postMessage;
   if (typeof post !== 'function') return;
+  var empty = ${JSON.stringify(esvaziar)};
+  try {
+    for (var k = 0; k < empty.length; k += 1) {
+      if (empty[k] !== window.location.origin) continue;
+      window.localStorage.clear();
+      post.call(bridge, '{"n":"${nonce}","e":' + JSON.stringify(empty[k]) + '}');
+    }
+  } catch (error) {}
   var apply = Reflect.apply;
   var stringify = JSON.stringify;
   var toText = String;
@@ -140,6 +164,7 @@ true;`;
 type Pendente = { resolver(json: string): void; rejeitar(erro: Error): void };
 
 type Mensagem =
+  | { tipo: 'esvaziado'; origem: string }
   | { tipo: 'canal'; nome: string; texto: string }
   | { tipo: 'gravacao'; chave: string; texto: string }
   | { tipo: 'resultado'; id: string; ok: boolean; texto: string };
@@ -152,7 +177,8 @@ function lerMensagem(dados: string, nonce: string): Mensagem | null {
     return null;
   }
   if (!isJsonObject(valor) || valor.n !== nonce) return null;
-  const { c, s, t, id, ok, r } = valor;
+  const { c, e, s, t, id, ok, r } = valor;
+  if (typeof e === 'string') return { tipo: 'esvaziado', origem: e };
   if (typeof c === 'string' && typeof t === 'string') return { tipo: 'canal', nome: c, texto: t };
   if (typeof s === 'string' && typeof t === 'string') {
     return { tipo: 'gravacao', chave: s, texto: t };
@@ -187,7 +213,9 @@ class Sessao {
     this.canais = Object.keys(props.canais ?? {});
     this.vigiadas = Object.keys(props.armazenamentoVigiado ?? {});
     this.inicial = this.segredo
-      ? scriptInicial(this.segredo.nonce, this.segredo.ponte, this.canais, this.vigiadas)
+      ? scriptInicial(this.segredo.nonce, this.segredo.ponte, this.canais, this.vigiadas, [
+          ...porEsvaziar,
+        ])
       : undefined;
     this.source = { uri: props.url };
     this.origemAtual = origemDe(props.url);
@@ -256,6 +284,10 @@ class Sessao {
     if (origem === null || origem !== this.origemAtual) return;
     const mensagem = lerMensagem(event.nativeEvent.data, this.segredo.nonce);
     if (!mensagem) return;
+    if (mensagem.tipo === 'esvaziado') {
+      if (mensagem.origem === origem) porEsvaziar.delete(origem);
+      return;
+    }
     if (mensagem.tipo === 'canal') {
       const canal = this.canais.includes(mensagem.nome)
         ? this.props.canais?.[mensagem.nome]

@@ -1,7 +1,12 @@
 import { type CSSProperties, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { WebViewComponent, WebViewController, WebViewProps } from './index';
+import type {
+  EsvaziarArmazenamento,
+  WebViewComponent,
+  WebViewController,
+  WebViewProps,
+} from './index';
 
 type Janela = Window & { eval(codigo: string): unknown } & Record<string, unknown>;
 
@@ -279,3 +284,8 @@ export const WebView: WebViewComponent = (props: WebViewProps) => {
 };
 
 const styles = StyleSheet.create({ caixa: { overflow: 'hidden' } });
+
+// Pages of other origins are shown without access: only the app's own origin can be reached.
+export const esvaziarArmazenamento: EsvaziarArmazenamento = (origens) => {
+  if (origens.includes(window.location.origin)) window.localStorage.clear();
+};
