@@ -6,7 +6,7 @@ import { describe, test } from 'node:test';
 
 import type { Frame, Page } from 'playwright-core';
 
-import { appSessionForFile, byTestId, demoSettings, eventually } from './harness';
+import { appSessionForFile, byTestId, demoSettings, eventually, frameOf } from './harness';
 import { screenshot } from './screenshot';
 
 const app = appSessionForFile();
@@ -163,6 +163,18 @@ describe('login', () => {
       ),
       1,
     );
+  });
+
+  test("after logging out, the portal's own pages say the listener is not connected", async () => {
+    const page = await openShell();
+    await logIn(page);
+    await barra(page, 'conta').click();
+    await page.getByText('Sair', { exact: true }).click();
+    await barra(page, 'entrar').waitFor({ timeout: 10_000 });
+    await page.click(byTestId('tab-noticias'));
+    const frame = await frameOf(page, '/ventarafm/busca');
+    await frame.goto(app().portal.url + '/');
+    assert.equal(await frame.innerText('#sessao'), 'Você não está conectado. Entrar');
   });
 
   test('tapping outside the sheet closes it and changes nothing', async () => {

@@ -78,7 +78,53 @@ describe('news tab', () => {
   });
 });
 
+/** How many entries the app holds in the browser's history for its back steps. */
+const passosDeVolta = (page: Page): Promise<number> =>
+  page.evaluate(() => (history.state as { ventaraVoltar?: number } | null)?.ventaraVoltar ?? 0);
+
+describe('back in the news tab', () => {
+  test('goes back in its pages first; with none left, back is as before', async () => {
+    const page = await openShell();
+    await page.click(byTestId('tab-noticias'));
+    const lista = await frameOf(page, '/ventarafm/busca');
+    const antes = await passosDeVolta(page);
+    const destino = await lista.locator('.lista a').first().getAttribute('href');
+    assert.ok(destino);
+    await lista.locator('.lista a').first().click();
+    await frameOf(page, destino);
+    await page.goBack();
+    const deVolta = await frameOf(page, '/ventarafm/busca');
+    assert.ok(await deVolta.isVisible('.lista'), 'the list is not shown again');
+    assert.ok(await page.isVisible(byTestId('inicio')));
+    assert.equal(
+      await eventually(
+        () => passosDeVolta(page),
+        (n) => n === antes,
+        3000,
+      ),
+      antes,
+    );
+  });
+});
+
 describe('article page', () => {
+  test('a link or a script that would open a window loads in the same page instead', async () => {
+    const page = await openShell();
+    const frame = await openArticle(page);
+    const destino = await frame.locator('.lista a').first().getAttribute('href');
+    assert.ok(destino);
+    await frame.evaluate((href) => {
+      const link = document.createElement('a');
+      Object.assign(link, { href, target: '_blank', id: 'nova-janela', textContent: 'nova' });
+      document.body.append(link);
+    }, destino);
+    await frame.click('#nova-janela');
+    const seguido = await frameOf(page, destino);
+    await seguido.evaluate(() => window.open('/social/instagram/ventarafm', '_blank'));
+    await frameOf(page, '/social/instagram/ventarafm');
+    assert.equal(page.context().pages().length, 1, 'a window was opened');
+  });
+
   test('shows the top bar with back above the article, its header hidden', async () => {
     const page = await openShell();
     const frame = await openArticle(page);

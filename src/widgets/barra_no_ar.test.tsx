@@ -29,6 +29,8 @@ describe('what a screen reader says for the on-air bar', () => {
 });
 
 describe('the presenter on Android', () => {
+  afterEach(() => jest.restoreAllMocks());
+
   test('is one line, clipped: the platform would otherwise wrap it in its box', () => {
     jest.replaceProperty(Platform, 'OS', 'android');
     render(
