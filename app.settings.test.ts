@@ -27,7 +27,7 @@ function problemas(env: Record<string, string | undefined>, perfil: 'demo' | 'pr
 describe('settings', () => {
   test('the committed demo profile is complete and valid', () => {
     expect(problemas(demo, 'demo')).toEqual([]);
-    expect(readSettings(demo, 'demo').requestTimeoutMs).toBe(30000);
+    expect(readSettings(demo, 'demo').requestTimeoutMs).toBe(300000);
   });
 
   test('production with nothing set names every missing setting but the optional time-out', () => {

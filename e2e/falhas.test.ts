@@ -15,6 +15,7 @@ import type { RouteName } from '../demo/portal/request_log';
 import {
   appSessionForFile,
   byTestId,
+  demoSettings,
   eventually,
   shownLabels,
   TAB_LABELS,
@@ -270,4 +271,73 @@ describe('faults', () => {
       assert.deepEqual(erros, [], 'errors on the page');
     });
   }
+});
+
+describe('slow and odd answers', () => {
+  const JSON_ROUTES: RouteName[] = ['aovivo', 'busca', 'programacao', 'promocao'];
+
+  test(
+    'each JSON route answered 35 s late: its answer shows when it comes',
+    { timeout: 120_000 },
+    async (t) => {
+      for (const rota of JSON_ROUTES) await app().demo.override(rota, { delayMs: 35_000 });
+      const page = await app().newPage();
+      await page.goto(app().portal.url + '/');
+      const inicio = Date.now();
+      await page.waitForSelector(byTestId('inicio'), { timeout: 20_000 });
+      const quando: Record<string, number> = {};
+      const esperar = async (nome: string, seletor: string) => {
+        await page.waitForSelector(seletor, { state: 'attached', timeout: 60_000 });
+        quando[nome] = Date.now() - inicio;
+      };
+      await Promise.all([
+        esperar('news', `${byTestId('tab-page-home')} ${byTestId('noticia')}`),
+        esperar('schedule', `${byTestId('tab-page-programas')} ${byTestId('dias')}`),
+        esperar('promotions', `${byTestId('tab-page-promocoes')} ${byTestId('promocao')}`),
+        (async () => {
+          assert.ok(await tocaEm(page, 60_000), 'the stream plays');
+          quando.sound = Date.now() - inicio;
+        })(),
+      ]);
+      t.diagnostic(
+        Object.entries(quando)
+          .map(([nome, ms]) => `${nome} ${(ms / 1000).toFixed(1)} s`)
+          .join(', ') + ' after opening',
+      );
+      assert.notEqual(await nomeNoAr(page), '');
+    },
+  );
+
+  test('Latin-1 bytes labelled UTF-8: the live programme and the news are read, accents and all', async () => {
+    const ao = await (
+      await fetch(`${app().portal.url}/api/v1/radios/aovivo?site_id=3&regiao_id=186`, {
+        headers: { 'X-APP-TOKEN': demoSettings.get('VENTARA_APP_TOKEN') ?? '' },
+      })
+    ).json();
+    const noticias = await (
+      await fetch(`${app().portal.url}/api/v1/app/busca?page=1&site=ventarafm&regiao=186`, {
+        headers: { 'X-APP-TOKEN': demoSettings.get('VENTARA_APP_TOKEN') ?? '' },
+      })
+    ).json();
+    const tipo = 'application/json; charset=utf-8';
+    const nome = 'Manhã da Ventara';
+    const titulo = 'Ação e emoção no São João';
+    await app().demo.override('aovivo', {
+      contentType: tipo,
+      body: JSON.stringify({ ...ao, nome }),
+      bodyEncoding: 'latin1',
+    });
+    const primeira = { ...noticias.data[0], titulo };
+    await app().demo.override('busca', {
+      contentType: tipo,
+      body: JSON.stringify({ ...noticias, data: [primeira] }),
+      bodyEncoding: 'latin1',
+    });
+    const page = await app().newPage();
+    await page.goto(app().portal.url + '/');
+    await page.waitForSelector(byTestId('barra-no-ar'), { timeout: 20_000 });
+    assert.equal(await nomeNoAr(page), nome.toUpperCase());
+    await page.waitForSelector(`${byTestId('noticia')} >> text="${titulo}"`, { timeout: 10_000 });
+    assert.ok(await tocaEm(page, 20_000), 'the stream plays');
+  });
 });

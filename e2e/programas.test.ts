@@ -195,6 +195,32 @@ describe('schedule tab', () => {
     assert.equal(await app().demo.count('programacao'), antes + 1, 'one request for the tick');
   });
 
+  test('a refresh that fails keeps the week on screen; the next good one replaces it', async () => {
+    const page = await abrirProgramas({ relogio: true });
+    const antes = await app().demo.count('programacao');
+    const vazia = `${PAGINA} >> text="Não há nada para exibir."`;
+    await app().demo.override('programacao', { status: 500, body: '{"erro":"indisponível"}' });
+    await page.clock.fastForward(60_000);
+    await eventually(
+      () => app().demo.count('programacao'),
+      (n) => n === antes + 1,
+      5000,
+    );
+    await page.waitForSelector(`${PAGINA} ${byTestId('dias')}`, { timeout: 10_000 });
+    await page.waitForTimeout(500);
+    assert.equal(await page.$(vazia), null, 'the failed refresh emptied the tab');
+    assert.ok(await page.isVisible(`${PAGINA} ${byTestId('dias')}`));
+    await app().demo.reset();
+    await page.clock.fastForward(60_000);
+    await eventually(
+      () => app().demo.count('programacao'),
+      (n) => n === 1,
+      5000,
+    );
+    await page.waitForSelector(`${PAGINA} ${byTestId('dias')}`, { timeout: 10_000 });
+    await esperarDia(page, diaAoVivo());
+  });
+
   test('an unreadable programme shows the placeholder; the other tabs carry on', async () => {
     const semana = programacaoPayload(Date.now(), app().portal.url) as unknown as Record<
       string,

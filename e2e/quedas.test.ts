@@ -180,17 +180,20 @@ describe('stream outages', () => {
     },
   );
 
-  // [fault of the first live programme request, the longest wait for audio from the opening]
-  const UMA_VEZ: [string, Override, number][] = [
-    ['500 JSON', { status: 500, body: '{"erro":"indisponível"}' }, 8000],
-    ['404 HTML', { status: 404, contentType: 'text/html', body: '<h1>404</h1>' }, 8000],
-    ['not JSON', { contentType: 'text/plain', body: 'manutenção' }, 8000],
-    // The request waits for the client's time-out (30 s) before it counts as failed.
-    ['hung', { hang: true }, 40_000],
+  // [fault of the first live programme request, the longest wait for audio from the opening,
+  // the live programme requests after it]
+  const UMA_VEZ: [string, Override, number, number][] = [
+    ['500 JSON', { status: 500, body: '{"erro":"indisponível"}' }, 8000, 1],
+    ['404 HTML', { status: 404, contentType: 'text/html', body: '<h1>404</h1>' }, 8000, 1],
+    ['not JSON', { contentType: 'text/plain', body: 'manutenção' }, 8000, 1],
+    // A request with no answer yet is sent again beside it after a few seconds.
+    ['hung', { hang: true }, 8000, 1],
+    ['answered 2 s late', { delayMs: 2000 }, 8000, 0],
+    ['answered 40 s late', { delayMs: 40_000 }, 8000, 1],
   ];
-  for (const [falha, o, limite] of UMA_VEZ) {
+  for (const [falha, o, limite, depois] of UMA_VEZ) {
     test(
-      `the first live programme request ${falha}: the retry finds the stream`,
+      `the first live programme request ${falha}: audio within ${limite / 1000} s, ${depois} more requests`,
       { timeout: 90_000 },
       async (t) => {
         await app().demo.override('aovivo', o);
@@ -207,11 +210,39 @@ describe('stream outages', () => {
         const volta = await voltaATocar(page, 0, limite);
         const pedidos = await app().demo.count('aovivo');
         t.diagnostic(`audio ${Math.round(volta)} ms after opening; ${pedidos + 1} live requests`);
-        assert.equal(pedidos, 1, 'one more live programme request');
+        assert.equal(pedidos, depois, 'live programme requests after the first');
         assert.notEqual(await page.innerText(byTestId('no-ar-nome')), '');
       },
     );
   }
+
+  test(
+    'segments that are not media for 20 s: at most 60 requests, audio within 3 s of the fix',
+    { timeout: 90_000 },
+    async (t) => {
+      const page = await abrir();
+      await esperarTocando(page);
+      await pausa(3000);
+      await app().demo.reset();
+      await app().demo.override('segments', {
+        contentType: 'text/html; charset=utf-8',
+        body: '<!doctype html><title>Manutenção</title><h1>Voltamos já</h1>',
+      });
+      await pausa(20_000);
+      const pedidos = await app().demo.count('segments');
+      const fim = await agora(page);
+      await app().demo.reset();
+      const parou = !(await tocando(page));
+      const volta = parou ? await voltaATocar(page, fim, 20_000) : 0;
+      t.diagnostic(
+        `${pedidos} segment requests in 20 s; ` +
+          (parou ? `audio again ${Math.round(volta)} ms after the fix` : 'the audio never stopped'),
+      );
+      assert.ok(pedidos <= 60, `${pedidos} segment requests`);
+      assert.ok(volta <= 3000, `audio again ${volta} ms after the fix`);
+      assert.ok(await eventually(() => tocando(page), Boolean, 5000));
+    },
+  );
 
   test(
     "the listener's pause and mute hold through a 20 s segment outage and its retries",

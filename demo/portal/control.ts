@@ -7,6 +7,8 @@ export interface Override {
   contentType?: string;
   /** Sent as is, instead of the route's own body. */
   body?: string;
+  /** The bytes `body` is sent in, whatever the content type says: UTF-8 unless "latin1". */
+  bodyEncoding?: 'utf8' | 'latin1';
   delayMs?: number;
   /** Accept the request and never answer it. */
   hang?: boolean;
@@ -41,12 +43,13 @@ export function parseOverride(value: unknown): Parsed<{ route: RouteName; overri
     'status',
     'contentType',
     'body',
+    'bodyEncoding',
     'delayMs',
     'hang',
     'drop',
   ]);
   if (extra) return { ok: false, error: extra };
-  const { route, status, contentType, body, delayMs, hang, drop } = value;
+  const { route, status, contentType, body, bodyEncoding, delayMs, hang, drop } = value;
   if (!isRouteName(route)) return { ok: false, error: `route must be one of ${ROUTES.join(', ')}` };
   const override: Override = {};
   if (status !== undefined) {
@@ -64,6 +67,13 @@ export function parseOverride(value: unknown): Parsed<{ route: RouteName; overri
   if (body !== undefined) {
     if (typeof body !== 'string') return { ok: false, error: 'body must be a text' };
     override.body = body;
+  }
+  if (bodyEncoding !== undefined) {
+    if (bodyEncoding !== 'utf8' && bodyEncoding !== 'latin1') {
+      return { ok: false, error: 'bodyEncoding must be "utf8" or "latin1"' };
+    }
+    if (body === undefined) return { ok: false, error: 'bodyEncoding needs a body' };
+    override.bodyEncoding = bodyEncoding;
   }
   if (delayMs !== undefined) {
     if (

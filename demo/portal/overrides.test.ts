@@ -87,6 +87,18 @@ describe('status, content type and body', () => {
     }
   });
 
+  test('a body may be sent in Latin-1 bytes, whatever its content type says', async () => {
+    await override({
+      route: 'aovivo',
+      contentType: 'application/json; charset=utf-8',
+      body: '{"nome":"Manhã"}',
+      bodyEncoding: 'latin1',
+    });
+    const answer = await rawExchange(ROUTE_REQUESTS[0][1], APP);
+    expect(answer.endsWith('{"nome":"Manh\u00e3"}')).toBe(true);
+    expect(answer).not.toContain('Ã£');
+  });
+
   test('only the named route changes, and DELETE restores every route', async () => {
     await override({ route: 'busca', status: 500, body: 'x' });
     await override({ route: 'banner', body: '{"ativo": 1, "url": "/x.png"}' });

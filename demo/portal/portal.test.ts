@@ -231,6 +231,8 @@ describe('control interface refuses bad input', () => {
     ['override', 'a content type with a line break', { route: 'busca', contentType: 'a\r\nX: y' }],
     ['override', 'hang and drop together', { route: 'busca', hang: true, drop: true }],
     ['override', 'hang as text', { route: 'busca', hang: 'yes' }],
+    ['override', 'an unknown body encoding', { route: 'busca', body: 'x', bodyEncoding: 'utf16' }],
+    ['override', 'a body encoding without a body', { route: 'busca', bodyEncoding: 'latin1' }],
     ['override', 'an unknown field', { route: 'busca', status: 500, extra: 1 }],
     ['banner', 'ativo as text', { ativo: '1' }],
     ['banner', 'no ativo', { url: '/imagens/banner.jpg' }],

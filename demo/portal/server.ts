@@ -118,7 +118,7 @@ export async function startPortal(options: PortalOptions = {}): Promise<Portal> 
     const status = o?.status ?? r.status;
     const headers = { ...r.headers };
     if (o?.contentType !== undefined) headers['Content-Type'] = o.contentType;
-    const body = o?.body !== undefined ? Buffer.from(o.body, 'utf8') : r.body;
+    const body = o?.body !== undefined ? Buffer.from(o.body, o.bodyEncoding ?? 'utf8') : r.body;
     if (o?.hang) return; // never answered; close() ends the connection
     const send = (): void => {
       if (res.destroyed) return;

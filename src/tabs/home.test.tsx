@@ -50,6 +50,11 @@ jest.mock('../util/requisicao', () => ({
       resposta.pedida = true;
       return resposta.promessa;
     }
+
+    // The attempts beside a hung one are the client's business (its own tests): one here.
+    getSemEsperar(caminho: string): Promise<Json> {
+      return this.get(caminho);
+    }
   },
 }));
 

@@ -18,7 +18,7 @@ import {
   livePlayer,
 } from '../platform/live_player';
 import { cores } from '../theme';
-import { isJsonObject, type JsonObject, texto } from '../util/json';
+import { isJsonObject, type Json, type JsonObject, texto } from '../util/json';
 import { Logger, textoDoErro } from '../util/logger';
 import { caminhos, Requisicao } from '../util/requisicao';
 import { useTelaCheia } from '../util/tela_cheia';
@@ -71,12 +71,16 @@ export class _HomeState {
     });
   }
 
+  /** The live programme, asked again beside a request that hangs: the sound waits on it. */
   async _getDadosIniciais(): Promise<JsonObject | null> {
-    return this.objetoDe(caminhos.aoVivo, 'Erro ao buscar o programa ao vivo: ');
+    const pedido = new Requisicao().getSemEsperar(caminhos.aoVivo, (valor) =>
+      comEndereco(isJsonObject(valor) ? valor : null),
+    );
+    return this.objetoDe(pedido, 'Erro ao buscar o programa ao vivo: ');
   }
 
   async _buscarNoticias(): Promise<JsonObject | null> {
-    return this.objetoDe(caminhos.noticias, 'Erroo: ');
+    return this.objetoDe(new Requisicao().get(caminhos.noticias), 'Erroo: ');
   }
 
   /** Hands the live source to the player. */
@@ -164,9 +168,9 @@ export class _HomeState {
     this._configPlayer(texto(dados, 'url_stream'));
   }
 
-  private async objetoDe(caminho: string, prefixo: string): Promise<JsonObject | null> {
+  private async objetoDe(pedido: Promise<Json>, prefixo: string): Promise<JsonObject | null> {
     try {
-      const valor = await new Requisicao().get(caminho);
+      const valor = await pedido;
       if (valor === null) return null;
       if (!isJsonObject(valor)) throw new Error('a resposta não é um objeto JSON');
       return valor;

@@ -207,10 +207,27 @@ describe('the minute refresh', () => {
     expect(screen.queryAllByText('velha Qua 1', { includeHiddenElements: true })).toHaveLength(0);
   });
 
-  it('shows the empty text when a refresh fails, and the schedule again after', async () => {
-    await abrir(semana(todos(3)));
-    await minuto();
-    await responder(null);
+  it.each([
+    ['failed', null],
+    ['malformed', { data: 'segunda' }],
+  ])(
+    'a %s refresh keeps the last week on screen; the next good one replaces it',
+    async (_caso, resposta) => {
+      await abrir(semana(todos(3), 'boa '));
+      await minuto();
+      await responder(resposta);
+      expect(screen.queryByText('Não há nada para exibir.')).toBeNull();
+      expect(screen.getAllByText('boa Qua 1', { includeHiddenElements: true })).toHaveLength(1);
+      expect(selecionado()).toEqual(['Qua']);
+      await minuto();
+      await responder(semana(todos(2), 'nova '));
+      expect(selecionado()).toEqual(['Ter']);
+      expect(screen.getAllByText('nova Ter 1', { includeHiddenElements: true })).toHaveLength(1);
+    },
+  );
+
+  it('a first fetch that fails shows the empty text, and a refresh the week', async () => {
+    await abrir(null);
     expect(screen.getByText('Não há nada para exibir.')).toBeTruthy();
     await minuto();
     await responder(semana(todos(2)));

@@ -126,15 +126,22 @@ export class _ProgramasState {
   readonly logger = new Logger();
   private readonly ouvintes = new Set<() => void>();
   private timer: ReturnType<typeof setInterval> | undefined;
+  private ultimaSemana: Semana | null = null;
 
   constructor() {
     this._programacaoNetwork = this.getProgramacaoFromNetwork();
   }
 
-  /** Starts the minute refresh; the returned function ends it and lets the tabs go. */
+  /**
+   * Starts the minute refresh; the returned function ends it and lets the tabs go. A refresh
+   * that fails keeps the last week that came (its failure logged): a lost minute is no reason
+   * to empty the tab.
+   */
   iniciar(): () => void {
     this.timer = setInterval(() => {
-      this._programacaoNetwork = this.getProgramacaoFromNetwork();
+      this._programacaoNetwork = this.getProgramacaoFromNetwork().then(
+        (semana) => semana ?? this.ultimaSemana,
+      );
       this.ouvintes.forEach((ouvinte) => ouvinte());
     }, ATUALIZAR_MS);
     return () => this.dispose();
@@ -148,6 +155,7 @@ export class _ProgramasState {
       const { dias, indice } = lerSemana(valor);
       this._indexDiaAoVivo = indice;
       this._tabController.animateTo(indice);
+      this.ultimaSemana = dias;
       return dias;
     } catch (erro) {
       this.logger.error(`Erro ao buscar a programação: ${textoDoErro(erro)}`);

@@ -1,6 +1,7 @@
 // Body decoding: an explicit charset is honoured; with none, or one we do not know,
-// the body is read as UTF-8 (JSON's own encoding) and as Latin-1 only when its
-// bytes are not valid UTF-8.
+// the body is read as UTF-8 (JSON's own encoding). Bytes that are not valid in the charset
+// they are read in are read as Latin-1 (each byte one character): a server that labels its
+// Latin-1 as UTF-8 still gets through.
 
 const UTF8 = new Set(['utf-8', 'utf8', 'unicode-1-1-utf-8']);
 const LATIN1 = new Set([
@@ -12,8 +13,6 @@ const LATIN1 = new Set([
   'us-ascii',
   'ascii',
 ]);
-
-export class CharsetError extends Error {}
 
 export function charsetOf(contentType: string | null): string | null {
   if (!contentType) return null;
@@ -51,18 +50,23 @@ export function decodeUtf8(bytes: Uint8Array): string | null {
 
 export function decodeBody(bytes: Uint8Array, contentType: string | null): string {
   const charset = charsetOf(contentType);
-  if (charset && UTF8.has(charset)) {
-    const text = decodeUtf8(bytes);
-    if (text === null) throw new CharsetError('corpo inválido em UTF-8');
-    return text;
-  }
   if (charset && LATIN1.has(charset)) return decodeLatin1(bytes);
-  if (charset) {
+  if (charset && !UTF8.has(charset)) {
     try {
       return new TextDecoder(charset, { fatal: true }).decode(bytes);
-    } catch (error) {
-      if (!(error instanceof RangeError)) throw new CharsetError(`corpo inválido em ${charset}`);
+    } catch {
+      // A charset this platform does not know, or bytes not valid in it.
+      if (decoderExiste(charset)) return decodeLatin1(bytes);
     }
   }
   return decodeUtf8(bytes) ?? decodeLatin1(bytes);
+}
+
+function decoderExiste(charset: string): boolean {
+  try {
+    new TextDecoder(charset);
+    return true;
+  } catch {
+    return false;
+  }
 }

@@ -3,7 +3,13 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from 'node:net';
 
 import { config } from '../config';
-import { caminhos, Requisicao, urlPromocoes } from './requisicao';
+import {
+  caminhos,
+  ESPERA_POR_NOVA_TENTATIVA_MS,
+  Requisicao,
+  TENTATIVAS_EM_VOO,
+  urlPromocoes,
+} from './requisicao';
 
 type Handler = (req: IncomingMessage, res: ServerResponse) => void;
 
@@ -105,9 +111,9 @@ describe('answers', () => {
       esperado,
     ],
     [
-      'invalid UTF-8 under charset=utf-8',
+      'Latin-1 bytes labelled charset=utf-8, read as Latin-1',
       responder(200, 'application/json; charset=utf-8', Buffer.from(acentos, 'latin1')),
-      null,
+      esperado,
     ],
     ['a body that is not JSON', responder(200, 'application/json', '{"nome":'), null],
   ])('%s', async (_caso, h, resultado) => {
@@ -154,5 +160,101 @@ describe('answers', () => {
     }
     expect(erros).toHaveBeenCalledTimes(1);
     expect(String(erros.mock.calls[0][0])).not.toContain(original.appToken);
+  });
+});
+
+describe('a request that must not hang', () => {
+  /** The requests the server holds, each answered (or cut) when the test says. */
+  let presos: ServerResponse[];
+  let chegou: () => void;
+  let chegada: Promise<void>;
+
+  function esperarChegada() {
+    chegada = new Promise((r) => (chegou = r));
+  }
+
+  beforeEach(() => {
+    presos = [];
+    esperarChegada();
+    handler = (_req, res) => {
+      presos.push(res);
+      chegou();
+      esperarChegada();
+    };
+    // The HTTP exchange runs for real; only the client's waits are the test's.
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  });
+  afterEach(() => {
+    for (const res of presos) res.destroy();
+    jest.useRealTimers();
+  });
+
+  const esperarDeVerdade = (ms: number): Promise<void> =>
+    jest
+      .requireActual<typeof import('node:timers/promises')>('node:timers/promises')
+      .setTimeout(ms);
+
+  const COM_STREAM = '{"url_stream":"http://127.0.0.1:8080/live/playlist.m3u8"}';
+  const serve = (valor: unknown) =>
+    typeof valor === 'object' && valor !== null && 'url_stream' in valor;
+
+  function responderCom(res: ServerResponse, corpo: string) {
+    res.setHeader('Content-Type', 'application/json');
+    res.end(corpo);
+  }
+
+  /** Lets the client's next wait pass, and the request it sends reach the server. */
+  async function passarEspera() {
+    const proxima = chegada;
+    jest.advanceTimersByTime(ESPERA_POR_NOVA_TENTATIVA_MS);
+    await proxima;
+  }
+
+  test('a hung request is sent again beside it; the first good answer wins, later ones are ignored', async () => {
+    const resultado = new Requisicao().getSemEsperar(caminhos.aoVivo, serve);
+    await chegada;
+    await passarEspera();
+    expect(presos).toHaveLength(2);
+    responderCom(presos[1], COM_STREAM);
+    await expect(resultado).resolves.toEqual(JSON.parse(COM_STREAM));
+    presos[0].destroy();
+    await esperarDeVerdade(50);
+    jest.advanceTimersByTime(ESPERA_POR_NOVA_TENTATIVA_MS * 5);
+    expect(presos).toHaveLength(2);
+    expect(erros).not.toHaveBeenCalled();
+  });
+
+  test('three in flight at most; a late answer is still taken', async () => {
+    const resultado = new Requisicao().getSemEsperar(caminhos.aoVivo, serve);
+    await chegada;
+    await passarEspera();
+    await passarEspera();
+    jest.advanceTimersByTime(60_000);
+    await esperarDeVerdade(50);
+    expect(presos).toHaveLength(TENTATIVAS_EM_VOO);
+    responderCom(presos[0], COM_STREAM);
+    await expect(resultado).resolves.toEqual(JSON.parse(COM_STREAM));
+  });
+
+  test('an answer it cannot use is the result at the next wait, and no more are sent', async () => {
+    const resultado = new Requisicao().getSemEsperar(caminhos.aoVivo, serve);
+    await chegada;
+    await passarEspera();
+    responderCom(presos[1], '{"erro":"indisponível"}');
+    // The answer's way back is real I/O: a moment of real time for it.
+    await esperarDeVerdade(100);
+    jest.advanceTimersByTime(ESPERA_POR_NOVA_TENTATIVA_MS);
+    await expect(resultado).resolves.toEqual({ erro: 'indisponível' });
+    expect(presos).toHaveLength(2);
+  });
+
+  test('every attempt failing gives null, logged once', async () => {
+    const resultado = new Requisicao().getSemEsperar(caminhos.aoVivo, serve);
+    await chegada;
+    await passarEspera();
+    for (const res of presos) res.destroy();
+    await expect(resultado).resolves.toBeNull();
+    expect(erros).toHaveBeenCalledTimes(1);
+    expect(String(erros.mock.calls[0][0])).toContain('radios/aovivo');
   });
 });

@@ -48,6 +48,11 @@ export async function buscarJson(url: string, headers: Record<string, string>): 
   }
 }
 
+/** How long an answer is waited for before the same request is sent again beside it. */
+export const ESPERA_POR_NOVA_TENTATIVA_MS = 3000;
+/** Attempts of one request in flight at most. */
+export const TENTATIVAS_EM_VOO = 3;
+
 /** The backend client: one per request; yields the decoded body or null, never raises. */
 export class Requisicao {
   private readonly baseUrl = config.apiBaseUrl;
@@ -55,6 +60,59 @@ export class Requisicao {
 
   get(path: string): Promise<Json> {
     return this.ler(this.baseUrl + path, { 'X-APP-TOKEN': config.appToken }, path);
+  }
+
+  /**
+   * `get` for a request that must not hang. While no answer has come, the same request is sent
+   * again every few seconds beside those in flight, three at most. The first answer that `serve`
+   * accepts wins. An answer it does not accept is kept: it is the result at the next of those
+   * moments, or when nothing is in flight any more; with no answer at all, null, the failure
+   * logged once. Whatever comes after the result is ignored.
+   */
+  getSemEsperar(path: string, serve: (valor: Json) => boolean): Promise<Json> {
+    const url = this.baseUrl + path;
+    const headers = { 'X-APP-TOKEN': config.appToken };
+    return new Promise((resolver) => {
+      let emVoo = 0;
+      let enviadas = 0;
+      let decidido = false;
+      let guardada: { valor: Json } | null = null;
+      let falha: unknown = null;
+      let adiante: ReturnType<typeof setTimeout> | undefined;
+      const decidir = (valor: Json) => {
+        decidido = true;
+        clearTimeout(adiante);
+        resolver(valor);
+      };
+      const seguir = () => {
+        if (guardada) decidir(guardada.valor);
+        else if (enviadas < TENTATIVAS_EM_VOO) enviar();
+      };
+      const acabou = () => {
+        emVoo -= 1;
+        if (decidido || emVoo > 0) return;
+        if (guardada) return decidir(guardada.valor);
+        this.logger.error(`Erro na requisição ${path}: ${textoDoErro(falha)}`);
+        decidir(null);
+      };
+      const enviar = () => {
+        enviadas += 1;
+        emVoo += 1;
+        adiante = setTimeout(seguir, ESPERA_POR_NOVA_TENTATIVA_MS);
+        buscarJson(url, headers).then(
+          (valor) => {
+            if (!decidido && serve(valor)) decidir(valor);
+            guardada ??= { valor };
+            acabou();
+          },
+          (erro: unknown) => {
+            falha = erro;
+            acabou();
+          },
+        );
+      };
+      enviar();
+    });
   }
 
   fetchSplashInfo(): Promise<Json> {

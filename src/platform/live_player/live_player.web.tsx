@@ -1,5 +1,14 @@
 import type HlsJs from 'hls.js';
-import type { HlsConfig, LoaderConfig, RetryConfig } from 'hls.js';
+import type {
+  FragmentLoaderConstructor,
+  FragmentLoaderContext,
+  HlsConfig,
+  LoaderCallbacks,
+  LoaderConfig,
+  LoaderConfiguration,
+  LoaderContext,
+  RetryConfig,
+} from 'hls.js';
 import { useEffect, useRef } from 'react';
 
 import { textoDoErro } from '../../util/logger';
@@ -10,6 +19,7 @@ import {
   semEndereco,
   VigiaDoProgresso,
 } from './comum';
+import { pareceMidia } from './segmento';
 import type {
   ConfiguracaoPlayer,
   ControladorPlayer,
@@ -67,12 +77,45 @@ function politica(
 }
 
 /**
+ * The fragment loader, except that a segment answered with something that is not media (an
+ * error page with status 200) fails as a load does, with its retries and their waits; the
+ * player would otherwise drop it and ask for the next one at once, again and again.
+ */
+function carregadorQueConfere(Base: HlsConfig['loader']): FragmentLoaderConstructor {
+  return class extends Base {
+    load(
+      context: FragmentLoaderContext,
+      config: LoaderConfiguration,
+      callbacks: LoaderCallbacks<FragmentLoaderContext>,
+    ): void {
+      const conferir: LoaderCallbacks<FragmentLoaderContext> = {
+        ...callbacks,
+        onSuccess: (resposta, stats, ctx, detalhes) => {
+          if (ctx.frag.type === 'subtitle' || pareceMidia(resposta.data)) {
+            callbacks.onSuccess(resposta, stats, ctx, detalhes);
+          } else {
+            callbacks.onError(
+              { code: resposta.code ?? 200, text: 'o segmento não é mídia' },
+              ctx,
+              detalhes,
+              stats,
+            );
+          }
+        },
+      };
+      super.load(context, config, conferir as unknown as LoaderCallbacks<LoaderContext>);
+    }
+  } as FragmentLoaderConstructor;
+}
+
+/**
  * The native player's buffer sizes, as far as a live window allows, and bounded retries. The
  * playlist's retries (1, 2, 4, 4 … s: 27 s in all) outlast the audio buffered ahead, so an
  * outage shorter than that buffer is not heard.
  */
-function configuracaoHls({ buffer }: ConfiguracaoPlayer): Partial<HlsConfig> {
+function configuracaoHls({ buffer }: ConfiguracaoPlayer, Classe: typeof HlsJs): Partial<HlsConfig> {
   return {
+    fLoader: carregadorQueConfere(Classe.DefaultConfig.loader),
     maxBufferLength: buffer.minimoMs / 1000,
     maxMaxBufferLength: buffer.maximoMs / 1000,
     liveSyncDuration: DISTANCIA_DO_AO_VIVO_S,
@@ -289,7 +332,7 @@ class ControladorWeb implements ControladorPlayer {
       return;
     }
     if (geracao !== this.geracao) return;
-    const hls = new Classe(configuracaoHls(this.configuracao));
+    const hls = new Classe(configuracaoHls(this.configuracao, Classe));
     this.hls = hls;
     hls.on(Classe.Events.ERROR, (_evento, dados) => {
       // hls.js recovers from the others itself.
