@@ -1,3 +1,5 @@
+import { Platform } from 'react-native';
+
 import { config } from '../config';
 import { decodeBody } from './charset';
 import type { Json } from './json';
@@ -27,11 +29,16 @@ export function urlPromocoes(): string {
  * GETs a URL and decodes its body as JSON, whatever the status. Any failure,
  * a time-out included, rejects; callers decide how to report it.
  */
-export async function buscarJson(url: string, headers: Record<string, string>): Promise<Json> {
+export async function buscarJson(
+  url: string,
+  headers: Record<string, string>,
+  extra: RequestInit = {},
+): Promise<Json> {
   const controller = new AbortController();
   const timer = setTimeout(() => controller.abort(), config.requestTimeoutMs);
   try {
     const response = await fetch(url, {
+      ...extra,
       headers,
       signal: controller.signal,
       credentials: 'omit',
@@ -52,6 +59,11 @@ export async function buscarJson(url: string, headers: Record<string, string>): 
 export const ESPERA_POR_NOVA_TENTATIVA_MS = 3000;
 /** Attempts of one request in flight at most. */
 export const TENTATIVAS_EM_VOO = 3;
+
+// A browser holds a request for a URL back while another for the same URL is still in its cache,
+// so the attempts beside a hung one must pass the cache by. Not on the phone: React Native's
+// fetch would add a query parameter of its own to the URL for that, and has no such wait.
+const ATRAS_DA_OUTRA: RequestInit = Platform.OS === 'web' ? { cache: 'no-store' } : {};
 
 /** The backend client: one per request; yields the decoded body or null, never raises. */
 export class Requisicao {
@@ -99,7 +111,7 @@ export class Requisicao {
         enviadas += 1;
         emVoo += 1;
         adiante = setTimeout(seguir, ESPERA_POR_NOVA_TENTATIVA_MS);
-        buscarJson(url, headers).then(
+        buscarJson(url, headers, ATRAS_DA_OUTRA).then(
           (valor) => {
             if (!decidido && serve(valor)) decidir(valor);
             guardada ??= { valor };

@@ -30,6 +30,8 @@ export function semEndereco(endereco: string): boolean {
 /** How long playback may stand still, while it should be running, before it counts as failed. */
 export const SEM_PROGRESSO_MS = 15000;
 const VERIFICAR_A_CADA_MS = 2500;
+/** What counts as progress of the play head between checks, in media seconds. */
+const AVANCO_MINIMO_S = 1;
 
 /**
  * Watches the play head while playback should be running. Offline, or on a playlist that stops
@@ -60,7 +62,8 @@ export class VigiaDoProgresso {
 
   private verificar = (): void => {
     const posicao = this.lerPosicao();
-    if (posicao !== this.posicao) {
+    // A stalled player may nudge its play head by a fraction of a second: that is no progress.
+    if (Math.abs(posicao - this.posicao) >= AVANCO_MINIMO_S) {
       this.posicao = posicao;
       this.desde = Date.now();
     } else if (Date.now() - this.desde >= SEM_PROGRESSO_MS) {

@@ -216,6 +216,19 @@ describe('playback that makes no progress', () => {
     expect(player.fontes).toHaveLength(1);
   });
 
+  test('a play head that only creeps, as a stalled player nudges it, is no progress', () => {
+    const { player, eventos } = tocando();
+    for (let i = 0; i < 8; i++) {
+      act(() => {
+        player.avancar(0.1);
+        jest.advanceTimersByTime(2500);
+      });
+    }
+    expect(eventos.filter((e) => e.tipo === 'erro')).toEqual([
+      { tipo: 'erro', texto: 'a reprodução não avança há 15 s' },
+    ]);
+  });
+
   test('is quiet while the play head moves, and after a pause', () => {
     const m = tocando();
     for (let i = 0; i < 20; i++) {
