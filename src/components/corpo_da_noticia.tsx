@@ -1,18 +1,10 @@
-import {
-  Image,
-  type ImageResizeMode,
-  StyleSheet,
-  Text,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { useState } from 'react';
+import { Image, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { cores } from '../theme';
 
 type Props = {
   imagem: string | null;
-  /** How the picture fills its 120 × 80 box. */
-  ajuste: ImageResizeMode;
   testIDImagem: string;
   /** The orange line above the title. */
   acima: string;
@@ -23,20 +15,12 @@ type Props = {
  * What a news row and a promotion card draw: the picture (none without an address), a 10 wide
  * gap, then the orange line and the title in a column 55 % of the screen wide.
  */
-export function CorpoDaNoticia({ imagem, ajuste, testIDImagem, acima, titulo }: Props) {
+export function CorpoDaNoticia({ imagem, testIDImagem, acima, titulo }: Props) {
   const { width } = useWindowDimensions();
   const caixa = { width: width * 0.55 };
   return (
     <View style={styles.linha}>
-      {imagem !== null && (
-        // Keeps its box, empty, when the picture cannot load.
-        <Image
-          source={{ uri: imagem }}
-          style={styles.imagem}
-          resizeMode={ajuste}
-          testID={testIDImagem}
-        />
-      )}
+      {imagem !== null && <Figura uri={imagem} testID={testIDImagem} />}
       <View style={styles.espaco} />
       <View style={styles.textos}>
         <Text style={[styles.acima, caixa]}>{acima}</Text>
@@ -46,9 +30,53 @@ export function CorpoDaNoticia({ imagem, ajuste, testIDImagem, acima, titulo }: 
   );
 }
 
+const LARGURA = 120;
+const ALTURA = 80;
+
+/**
+ * A loaded picture's own size: React Native tells it in the event's `source`, the browser on the
+ * image element the event comes from.
+ */
+function tamanhoCarregado(evento: {
+  source?: { width: number; height: number };
+  target?: unknown;
+}): { largura: number; altura: number } | null {
+  const alvo = evento.target as { naturalWidth?: number; naturalHeight?: number } | undefined;
+  const largura = evento.source?.width ?? alvo?.naturalWidth ?? 0;
+  const altura = evento.source?.height ?? alvo?.naturalHeight ?? 0;
+  return largura > 0 && altura > 0 ? { largura, altura } : null;
+}
+
+/**
+ * The picture at the box's width, its height from its own proportions, centred in the 120 × 80
+ * box and clipped to it; the box stays, empty, when the picture cannot load. Until the picture
+ * has told its size it fills the box, the proportions the portal's pictures have.
+ */
+function Figura({ uri, testID }: { uri: string; testID: string }) {
+  const [altura, setAltura] = useState(ALTURA);
+  return (
+    <View style={styles.caixaDaImagem} testID={`${testID}-caixa`}>
+      <Image
+        source={{ uri }}
+        style={{ width: LARGURA, height: altura }}
+        onLoad={({ nativeEvent }) => {
+          const tamanho = tamanhoCarregado(nativeEvent);
+          if (tamanho) setAltura((LARGURA * tamanho.altura) / tamanho.largura);
+        }}
+        testID={testID}
+      />
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
   linha: { flexDirection: 'row', alignItems: 'flex-start' },
-  imagem: { width: 120, height: 80 },
+  caixaDaImagem: {
+    width: LARGURA,
+    height: ALTURA,
+    overflow: 'hidden',
+    justifyContent: 'center',
+  },
   espaco: { width: 10 },
   textos: { alignItems: 'flex-start' },
   acima: { color: cores.laranja, fontWeight: '900', fontSize: 14 },

@@ -24,7 +24,6 @@ export function NoticiaCardWidget({ titulo, imagem, link, legenda }: Props) {
       >
         <CorpoDaNoticia
           imagem={imagem}
-          ajuste="cover"
           testIDImagem="promocao-imagem"
           acima={legenda}
           titulo={titulo}

@@ -49,7 +49,6 @@ function NoticiaCard({ imagem, chapeu, titulo, url }: Props) {
     >
       <CorpoDaNoticia
         imagem={imagem}
-        ajuste="contain"
         testIDImagem="noticia-imagem"
         acima={chapeu}
         titulo={titulo}
