@@ -4,7 +4,6 @@ module.exports = {
   // A first test that renders a screen also transforms what it loads; with a cold cache on a
   // busy machine that alone can pass jest's 5 s default.
   testTimeout: 30_000,
-  setupFiles: ['./jest/iteradores.js'],
   setupFilesAfterEnv: ['./jest/setup.ts'],
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/', '/android/'],
   transformIgnorePatterns: [

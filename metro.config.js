@@ -40,6 +40,19 @@ const TAMANHO_DA_FONTE = path.join(
   __dirname,
   'src/platform/escala_do_texto/tamanho_da_fonte.web.js',
 );
+// The swap above relies on react-native-web's own module of that name: with it gone (a new
+// version laid out otherwise), the text would silently stop following the listener's size.
+for (const parte of ['dist', 'dist/cjs']) {
+  const trocado = `react-native-web/${parte}/exports/StyleSheet/compiler/normalizeValueWithProperty`;
+  try {
+    require.resolve(trocado, { paths: [__dirname] });
+  } catch {
+    throw new Error(
+      `metro.config.js: ${trocado} is not there any more, so the web build's font sizes ` +
+        'would not follow the text size; find the module react-native-web now computes sizes in',
+    );
+  }
+}
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (
