@@ -121,7 +121,7 @@ describe('snack bars', () => {
 });
 
 describe('the pages’ frame', () => {
-  test('is sandboxed: scripts, forms, its own origin and popups, never the app’s navigation', async () => {
+  test('is sandboxed: scripts, forms and its own origin; no windows, never the app’s navigation', async () => {
     const page = await openShell();
     await page.click(byTestId('tab-noticias'));
     const frame = await frameOf(page, '/ventarafm/busca');
@@ -131,7 +131,6 @@ describe('the pages’ frame', () => {
       .getAttribute('sandbox');
     assert.deepEqual(sandbox?.split(/\s+/).sort(), [
       'allow-forms',
-      'allow-popups',
       'allow-same-origin',
       'allow-scripts',
     ]);
