@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { type RefObject, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { config } from '../config';
@@ -49,9 +49,11 @@ async function tokenDaPagina(slot: SlotDoControlador): Promise<string | null> {
 /** The portal's login page in a sheet; a token it leaves behind starts the shell afresh. */
 export function LoginSheet({
   navegacao,
+  abridor,
   aoFechar,
 }: {
   navegacao: Navegacao;
+  abridor: RefObject<View | null>;
   aoFechar: () => void;
 }) {
   const auth = useAuthProvider();
@@ -86,7 +88,7 @@ export function LoginSheet({
 
   return (
     // The page takes every move on it for itself: the sheet is dragged by its handle only.
-    <Folha estado={estado} nome="Entrar no portal" arrastarPeloConteudo={false}>
+    <Folha estado={estado} abridor={abridor} nome="Entrar no portal" arrastarPeloConteudo={false}>
       <View style={{ paddingBottom: acimaDoSistema }}>
         <WebView
           url={login}
