@@ -1,6 +1,15 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { createRef, type RefObject } from 'react';
-import { Dimensions, Modal, Pressable, StyleSheet, Text, type View } from 'react-native';
+import {
+  DeviceEventEmitter,
+  Dimensions,
+  Modal,
+  Pressable,
+  StyleSheet,
+  Text,
+  type View,
+} from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Dedo } from '../../jest/dedo';
 import { foco } from '../platform/foco';
@@ -29,6 +38,7 @@ const { voltarAgora, registros } = jest.requireMock<{
 
 const ALTURA = 124;
 const FORA_DA_TELA = Dimensions.get('window').height;
+const BARRA_DE_STATUS = 24;
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -36,6 +46,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  act(() => void DeviceEventEmitter.emit('keyboardDidHide', null));
   jest.useRealTimers();
   jest.restoreAllMocks();
 });
@@ -85,11 +96,18 @@ function umAbridor(): RefObject<View | null> {
 function montar({ arrastarPeloConteudo = false, subir = true, abridor = umAbridor() } = {}) {
   const aoFechar = jest.fn();
   render(
-    <FolhaDeTeste
-      aoFechar={aoFechar}
-      abridor={abridor}
-      arrastarPeloConteudo={arrastarPeloConteudo}
-    />,
+    <SafeAreaProvider
+      initialMetrics={{
+        insets: { top: BARRA_DE_STATUS, right: 0, bottom: 0, left: 0 },
+        frame: { x: 0, y: 0, width: 412, height: 915 },
+      }}
+    >
+      <FolhaDeTeste
+        aoFechar={aoFechar}
+        abridor={abridor}
+        arrastarPeloConteudo={arrastarPeloConteudo}
+      />
+    </SafeAreaProvider>,
   );
   fireEvent(folha(), 'layout', {
     nativeEvent: { layout: { x: 0, y: 0, width: 412, height: ALTURA } },
@@ -136,6 +154,38 @@ describe('its window', () => {
     expect(foco.focar).toHaveBeenCalledTimes(1);
   });
 });
+
+describe('its room', () => {
+  const espaco = () => StyleSheet.flatten(screen.getByTestId('espaco-da-folha').props.style);
+
+  test('below the status bar and above the keyboard while it is up', () => {
+    montar();
+    expect(espaco()).toMatchObject({ top: BARRA_DE_STATUS, bottom: 0 });
+    expect(StyleSheet.flatten(folha().props.style)).toMatchObject({
+      bottom: 0,
+      maxHeight: '100%',
+    });
+    act(() => void DeviceEventEmitter.emit('keyboardDidShow', teclado(280)));
+    expect(espaco()).toMatchObject({ top: BARRA_DE_STATUS, bottom: 280 });
+    act(() => void DeviceEventEmitter.emit('keyboardDidHide', null));
+    expect(espaco()).toMatchObject({ bottom: 0 });
+  });
+
+  test('a keyboard already up when it opens is counted', () => {
+    act(() => void DeviceEventEmitter.emit('keyboardDidShow', teclado(300)));
+    montar();
+    expect(espaco()).toMatchObject({ bottom: 300 });
+  });
+});
+
+/** What Android reports of a keyboard `altura` high, as React Native hands it on. */
+function teclado(altura: number) {
+  return {
+    duration: 0,
+    easing: 'keyboard',
+    endCoordinates: { screenX: 0, screenY: 915 - altura, width: 412, height: altura },
+  };
+}
 
 describe('coming up', () => {
   test('below the screen until laid out, then up from its own height in about 250 ms, the page dimmed', () => {

@@ -14,6 +14,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { foco } from '../platform/foco';
+import { teclado } from '../platform/teclado';
 import { voltar } from '../platform/voltar';
 
 const DURACAO_MS = 250;
@@ -172,6 +173,13 @@ export function useFolha(aoFechar: () => void) {
   return { estado, acimaDoSistema };
 }
 
+/** How much of the window's bottom the on-screen keyboard covers now. */
+function useTeclado(): number {
+  const [altura, setAltura] = useState(0);
+  useEffect(() => teclado.observar(setAltura), []);
+  return altura;
+}
+
 /**
  * The sheet of `useFolha`: white, rounded at the top, with its handle above `children`, at the
  * bottom of a window of its own over a dimmed backdrop that closes it when tapped. While it
@@ -194,6 +202,8 @@ export function Folha({
   children: ReactNode;
 }) {
   const largura = useWindowDimensions().width;
+  const { top } = useSafeAreaInsets();
+  const acimaDoTeclado = useTeclado();
   const [arrastada, setArrastada] = useState(false);
   const corpo = useRef<View>(null);
   useEffect(() => estado.enquantoArrastada(setArrastada), [estado]);
@@ -222,31 +232,42 @@ export function Folha({
           aria-hidden
           testID="fundo-da-folha"
         />
-        <Animated.View
-          ref={corpo}
-          style={[styles.folha, { transform: [{ translateY: estado.deslocamento }] }]}
-          onLayout={estado.medir}
-          tabIndex={-1}
-          testID="corpo-da-folha"
-          {...(NATIVO ? propsDoDialogo(nome, estado.fechar) : {})}
-          {...(arrastarPeloConteudo ? gestos : {})}
+        {/* Where the sheet may reach: below the status bar, above the keyboard. */}
+        <View
+          style={[styles.espaco, { top, bottom: acimaDoTeclado }]}
+          pointerEvents="box-none"
+          testID="espaco-da-folha"
         >
-          {/* Kept a view of its own on Android, where a view that draws nothing is folded into
-              its parent and the touches on it would go to the parent. */}
-          <View
-            style={styles.puxador}
-            collapsable={false}
-            {...(arrastarPeloConteudo ? {} : gestos)}
-            testID="puxador"
+          <Animated.View
+            ref={corpo}
+            style={[styles.folha, { transform: [{ translateY: estado.deslocamento }] }]}
+            onLayout={estado.medir}
+            tabIndex={-1}
+            testID="corpo-da-folha"
+            {...(NATIVO ? propsDoDialogo(nome, estado.fechar) : {})}
+            {...(arrastarPeloConteudo ? gestos : {})}
           >
-            <View style={[styles.barrinha, { width: largura * 0.075 }]} />
-          </View>
-          {/* While the sheet is dragged its content takes no touch: in a browser the frame of a
-              web page would take the pointer's moves over it away from the sheet. */}
-          <View pointerEvents={arrastada ? 'none' : 'auto'} collapsable={false}>
-            {children}
-          </View>
-        </Animated.View>
+            {/* Kept a view of its own on Android, where a view that draws nothing is folded into
+                its parent and the touches on it would go to the parent. */}
+            <View
+              style={styles.puxador}
+              collapsable={false}
+              {...(arrastarPeloConteudo ? {} : gestos)}
+              testID="puxador"
+            >
+              <View style={[styles.barrinha, { width: largura * 0.075 }]} />
+            </View>
+            {/* While the sheet is dragged its content takes no touch: in a browser the frame of a
+                web page would take the pointer's moves over it away from the sheet. */}
+            <View
+              style={styles.conteudo}
+              pointerEvents={arrastada ? 'none' : 'auto'}
+              collapsable={false}
+            >
+              {children}
+            </View>
+          </Animated.View>
+        </View>
       </View>
     </Modal>
   );
@@ -259,6 +280,7 @@ function focarSeHouver(vista: RefObject<View | null>): void {
 
 const styles = StyleSheet.create({
   fundo: { ...StyleSheet.absoluteFill, backgroundColor: '#000000', cursor: 'pointer' },
+  espaco: { position: 'absolute', left: 0, right: 0 },
   folha: {
     position: 'absolute',
     left: 0,
@@ -271,6 +293,8 @@ const styles = StyleSheet.create({
     borderTopRightRadius: 15,
   },
   puxador: { padding: 10, cursor: 'pointer' },
+  // Content taller than the room left gives way: a web page scrolls inside its own view.
+  conteudo: { flexShrink: 1 },
   barrinha: {
     alignSelf: 'center',
     height: 4,

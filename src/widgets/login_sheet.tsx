@@ -89,7 +89,7 @@ export function LoginSheet({
   return (
     // The page takes every move on it for itself: the sheet is dragged by its handle only.
     <Folha estado={estado} abridor={abridor} nome="Entrar no portal" arrastarPeloConteudo={false}>
-      <View style={{ paddingBottom: acimaDoSistema }}>
+      <View style={[styles.area, { paddingBottom: acimaDoSistema }]}>
         <WebView
           url={login}
           decidirNavegacao={decidirComEsquemas(({ url }) => {
@@ -109,4 +109,8 @@ export function LoginSheet({
   );
 }
 
-const styles = StyleSheet.create({ pagina: { height: 650 } });
+// Where the window leaves less room, the page gives way and scrolls inside its own view.
+const styles = StyleSheet.create({
+  area: { flexShrink: 1 },
+  pagina: { height: 650, flexShrink: 1 },
+});
