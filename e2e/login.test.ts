@@ -1,5 +1,6 @@
 // The top bar: sharing the app, the portal login in its sheet, the account sheet and logout,
-// as a listener does them in Chromium against the stand-in portal.
+// as a listener does them in Chromium against the stand-in portal; the sheets as modal dialogs,
+// on a small window, and what a hundred of them leave behind.
 
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
@@ -7,6 +8,7 @@ import { describe, test } from 'node:test';
 import type { Frame, Page } from 'playwright-core';
 
 import { appSessionForFile, byTestId, demoSettings, eventually, frameOf } from './harness';
+import { contagensDoDom } from './memoria';
 import { screenshot } from './screenshot';
 
 const app = appSessionForFile();
@@ -270,6 +272,177 @@ describe('share', () => {
       'Fique por dentro das promoções, notícias, dicas e as músicas da hora. Ouça e assista ao vivo a programação da Ventara FM de São Luis!\n' +
         `Android: ${demoSettings.get('VENTARA_ANDROID_STORE_URL')}\n` +
         `IOS: ${demoSettings.get('VENTARA_IOS_STORE_URL')}`,
+    );
+  });
+});
+
+const NOME_DA_FOLHA = { entrar: 'Entrar no portal', conta: 'Conta' } as const;
+type Abridor = keyof typeof NOME_DA_FOLHA;
+
+/** Opens the sheet of the top bar's button `abridor` and waits for it to show. */
+async function abrirFolha(page: Page, abridor: Abridor): Promise<void> {
+  if (abridor === 'entrar') await openLogin(page);
+  else {
+    await barra(page, 'conta').click();
+    await page.getByText('Sair', { exact: true }).waitFor({ state: 'visible' });
+  }
+}
+
+/**
+ * What a screen reader can reach beside the dialog named `nome`, in the browser's accessibility
+ * tree: [role, name] of each node outside it but the page itself and the unnamed boxes that
+ * hold it.
+ */
+async function foraDoDialogo(page: Page, nome: string): Promise<string[]> {
+  const cdp = await page.context().newCDPSession(page);
+  const { nodes } = await cdp.send('Accessibility.getFullAXTree');
+  await cdp.detach();
+  const porId = new Map(nodes.map((n) => [n.nodeId, n]));
+  const papel = (n: (typeof nodes)[number]) => String(n.role?.value ?? '');
+  const nomeDe = (n: (typeof nodes)[number]) => String(n.name?.value ?? '');
+  const dialogo = nodes.find((n) => !n.ignored && papel(n) === 'dialog' && nomeDe(n) === nome);
+  assert.ok(dialogo, `no dialog "${nome}"`);
+  const dentro = (n: (typeof nodes)[number] | undefined): boolean =>
+    n !== undefined && (n === dialogo || dentro(n.parentId ? porId.get(n.parentId) : undefined));
+  return nodes
+    .filter((n) => !n.ignored && !dentro(n) && papel(n) !== 'RootWebArea')
+    .filter((n) => papel(n) !== 'generic' || nomeDe(n) !== '')
+    .map((n) => `${papel(n)} "${nomeDe(n)}"`);
+}
+
+/**
+ * Where the keyboard's focus is: "folha" on the sheet's own body, "dentro" elsewhere in the
+ * dialog named `nome` (in its page's frame too) and not on anything hidden from a reader, else
+ * the focused element's test id or tag.
+ */
+function foco(page: Page, nome: string): Promise<string> {
+  return page.evaluate((nome) => {
+    const ativo = document.activeElement;
+    if (!ativo) return 'nada';
+    if (ativo.getAttribute('data-testid') === 'corpo-da-folha') return 'folha';
+    const dialogo = ativo.closest(`[role="dialog"][aria-label="${nome}"]`);
+    if (dialogo && !ativo.closest('[aria-hidden="true"]')) return 'dentro';
+    return ativo.getAttribute('data-testid') ?? ativo.tagName;
+  }, nome);
+}
+
+describe('the sheets are modal', () => {
+  for (const abridor of ['entrar', 'conta'] as const) {
+    const nome = NOME_DA_FOLHA[abridor];
+    test(`"${nome}": a reader finds nothing beside it, the focus goes into it, Tab stays in it, and comes back to "${abridor}"`, async () => {
+      const page = await openShell();
+      if (abridor === 'conta') await logIn(page);
+      await abrirFolha(page, abridor);
+      assert.equal(
+        await eventually(
+          () => foco(page, nome),
+          (f) => f === 'folha',
+          3000,
+        ),
+        'folha',
+        'the focus went into the sheet',
+      );
+      assert.deepEqual(await foraDoDialogo(page, nome), []);
+
+      // Around the sheet: its body, then what it holds, and its body again.
+      const vistos = new Set<string>();
+      for (let i = 0; i < 8; i++) {
+        await page.keyboard.press('Tab');
+        const onde = await foco(page, nome);
+        assert.ok(onde === 'folha' || onde === 'dentro', `Tab ${i + 1} left the sheet for ${onde}`);
+        vistos.add(onde);
+      }
+      assert.deepEqual([...vistos].sort(), ['dentro', 'folha']);
+
+      // Escape is the page's own while its frame has the focus.
+      for (let i = 0; i < 8 && (await foco(page, nome)) !== 'folha'; i++) {
+        await page.keyboard.press('Tab');
+      }
+      await page.keyboard.press('Escape');
+      await page.locator('[role="dialog"]').waitFor({ state: 'detached', timeout: 5000 });
+      assert.equal(await foco(page, nome), abridor);
+      // And the app is read again.
+      assert.match(await page.locator('body').ariaSnapshot(), /button "Compartilhar"/);
+    });
+  }
+
+  for (const teclado of [0, 300]) {
+    test(`on a 360 × 640 window${teclado ? ', the keyboard up' : ''}: the login page's Entrar is reached inside the sheet`, async () => {
+      const page = await app().newPage();
+      await page.setViewportSize({ width: 360, height: 640 });
+      await page.goto(app().portal.url + '/');
+      await openShell(page);
+      const frame = await openLogin(page);
+      if (teclado > 0) {
+        // The browser shrinks the visual viewport for an on-screen keyboard. Plain JavaScript
+        // text: the test's compiled functions would bring their helpers along.
+        await page.evaluate(`(() => {
+          const resto = window.innerHeight - ${teclado};
+          Object.defineProperty(window.visualViewport, 'height', { get: () => resto });
+          window.visualViewport.dispatchEvent(new Event('resize'));
+        })()`);
+      }
+      const livre = 640 - teclado;
+      const corpo = page.locator(byTestId('corpo-da-folha'));
+      const caixa = await eventually(
+        () => corpo.boundingBox(),
+        (c) => c !== null && Math.abs(c.y + c.height - livre) < 1,
+        5000,
+      );
+      assert.ok(caixa, 'the sheet has no box');
+      assert.ok(
+        Math.abs(caixa.y + caixa.height - livre) < 1,
+        `the sheet ends at ${caixa.y + caixa.height}`,
+      );
+      assert.ok(caixa.y >= 0, `the sheet starts at ${caixa.y}`);
+      const pagina = await page.locator('iframe[src$="/login"]').boundingBox();
+      assert.ok(
+        pagina && pagina.y + pagina.height <= livre + 0.5,
+        'the page ends inside the sheet',
+      );
+
+      const entrar = frame.locator('#entrar');
+      await entrar.scrollIntoViewIfNeeded();
+      const botao = await entrar.boundingBox();
+      assert.ok(botao, 'Entrar has no box');
+      assert.ok(
+        botao.y >= caixa.y && botao.y + botao.height <= livre,
+        `Entrar at ${botao.y}–${botao.y + botao.height}, the sheet ${caixa.y}–${livre}`,
+      );
+      await entrar.click({ trial: true, timeout: 3000 });
+      await screenshot(page, `e2e/artifacts/login-360x640-teclado-${teclado}.png`);
+    });
+  }
+
+  test('a hundred openings and closings of the login sheet leave the document as the first did', async () => {
+    const page = await openShell();
+    // The tabs not shown are built a moment after the shell: counted from then on.
+    await page.locator(byTestId('dias')).waitFor({ state: 'attached', timeout: 15_000 });
+    // Each round closes it another way. A tap outside lands on the top bar, which leaves the
+    // pointer where no control is: a control under a resting pointer keeps the last pointer
+    // event (react-native-web's hover), which names what was under it before, the sheet's
+    // window once that has gone; it is let go at the next entry.
+    const fechar: ((page: Page) => Promise<unknown>)[] = [
+      (page) => page.mouse.click(206, 30),
+      (page) => page.keyboard.press('Escape'),
+      (page) => page.goBack(),
+    ];
+    const ciclo = async (i: number) => {
+      await openLogin(page);
+      await fechar[i % fechar.length](page);
+      assert.ok(await sheetClosed(page), `the sheet stays open after closing ${i + 1}`);
+      await page.locator(byTestId('folha')).waitFor({ state: 'detached' });
+    };
+    await ciclo(0);
+    const primeiro = await contagensDoDom(page);
+    // The last round (99, a multiple of three) closes as the first did, by a tap outside.
+    for (let i = 1; i < 100; i++) await ciclo(i);
+    const ultimo = await contagensDoDom(page);
+    const desvio = (campo: keyof typeof primeiro) =>
+      Math.abs(ultimo[campo] - primeiro[campo]) / primeiro[campo];
+    assert.ok(
+      desvio('nos') <= 0.02 && desvio('escutas') <= 0.02,
+      `after the first: ${JSON.stringify(primeiro)}, after 100: ${JSON.stringify(ultimo)}`,
     );
   });
 });

@@ -3,11 +3,35 @@
 // long listen.
 //   flock /tmp/ventara-portal.lock npx tsx e2e/memoria.ts [minutes, default 10] [--every SECONDS]
 // Starts its own portal on 8080 with the web build in dist/web.
+// From a test: contagensDoDom(page), what the page's document keeps after a forced collection.
 
 import { execFileSync } from 'node:child_process';
 
+import type { Page } from 'playwright-core';
+
 import { byTestId, launchChromium, newPhonePage, startAppPortal } from './harness';
 import { esperarTocando, VIDEO } from './midia';
+
+export type ContagensDoDom = { nos: number; escutas: number };
+
+/**
+ * The DOM nodes and the JavaScript event listeners the page's renderer holds once garbage has
+ * been collected. A handle the test keeps (what page.$ and waitForSelector give) holds its
+ * element and everything attached to it: count between steps that keep none (locators,
+ * waitForFunction).
+ */
+export async function contagensDoDom(page: Page): Promise<ContagensDoDom> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    // A second pass takes what the first one's finalizers let go.
+    await cdp.send('HeapProfiler.collectGarbage');
+    await cdp.send('HeapProfiler.collectGarbage');
+    const { nodes, jsEventListeners } = await cdp.send('Memory.getDOMCounters');
+    return { nos: nodes, escutas: jsEventListeners };
+  } finally {
+    await cdp.detach();
+  }
+}
 
 type Amostra = {
   minuto: string;
@@ -95,7 +119,9 @@ async function main(): Promise<void> {
   }
 }
 
-main().catch((error: unknown) => {
-  console.error(error instanceof Error ? error.message : error);
-  process.exit(1);
-});
+if (require.main === module) {
+  main().catch((error: unknown) => {
+    console.error(error instanceof Error ? error.message : error);
+    process.exit(1);
+  });
+}

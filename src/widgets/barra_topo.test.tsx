@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { foco } from '../platform/foco';
 import { share } from '../platform/share';
 import { esvaziamentos, ultimaVista, vistas } from '../platform/web_view/fake';
 import { ESCONDER_CABECALHO } from '../util/pagina_web';
@@ -10,6 +11,7 @@ import { tokenDoResultado } from './login_sheet';
 
 jest.mock('../platform/web_view', () => require('../platform/web_view/fake'));
 jest.mock('../platform/share', () => ({ share: { compartilharTexto: jest.fn() } }));
+jest.mock('../platform/foco', () => ({ foco: { focar: jest.fn() } }));
 jest.mock('../platform/secure_store', () => ({ secureStore: {} }));
 jest.mock('../platform/analytics', () => ({ analytics: {} }));
 jest.mock('../platform/orientation', () => ({ orientation: {} }));
@@ -63,6 +65,12 @@ async function tocar(testID: string) {
  */
 async function tocarNaFolha(testID: string) {
   fireEvent.press(screen.getByTestId(testID, { includeHiddenElements: true }));
+  await esperar(MOVIMENTO_DA_FOLHA_MS);
+}
+
+/** A tap outside the sheet, on its backdrop. */
+async function tocarNoFundo() {
+  Dedo.pousar(screen.getByTestId('fundo-da-folha', { includeHiddenElements: true }))?.soltar();
   await esperar(MOVIMENTO_DA_FOLHA_MS);
 }
 
@@ -144,7 +152,7 @@ describe('login sheet', () => {
   test('closing it by hand changes nothing; the next one is a new view on the login URL', async () => {
     const { auth } = await montarApp();
     const primeira = await abrirLogin();
-    await tocarNaFolha('fundo-da-folha');
+    await tocarNoFundo();
     expect(folhaAberta()).toBe(false);
     expect(primeira.montada).toBe(false);
     expect(auth.token).toBeNull();
@@ -402,6 +410,8 @@ describe('login sheet', () => {
     act(() => void vista.navegar('https://outro.example/'));
     await esperar();
     expect(pilha()).toEqual(['shell 1', 'página', 'shell 2']);
+    // The new shell is reached once the sheet has gone down over it.
+    await esperar(MOVIMENTO_DA_FOLHA_MS);
     await tocar('voltar');
     expect(pilha()).toEqual(['shell 1', 'página']);
   });
@@ -425,7 +435,7 @@ describe('login sheet', () => {
     let entregar: (texto: string) => void = () => {};
     vista.avaliacao = () => new Promise((resolver) => (entregar = resolver));
     act(() => void vista.navegar('http://127.0.0.1:8080/'));
-    await tocarNaFolha('fundo-da-folha');
+    await tocarNoFundo();
     await act(async () => entregar(naPagina('"abc123"')));
     expect(auth.token).toBe('abc123');
     expect(pilha()).toEqual(['shell 1']);
@@ -476,6 +486,32 @@ describe('account sheet', () => {
     expect(erros).toHaveBeenCalled();
     expect(esvaziamentos).toEqual([]);
   });
+});
+
+describe('while a sheet shows', () => {
+  const abaixo = () => screen.queryByTestId('barra-topo') !== null;
+
+  test.each([
+    { folha: 'login', token: null, botao: 'entrar' },
+    { folha: 'account', token: 'guardado', botao: 'conta' },
+  ])(
+    'the $folha sheet: the app beneath is hidden from a screen reader, and the focus comes back to $botao',
+    async ({ token, botao }) => {
+      await montarApp(token);
+      expect(abaixo()).toBe(true);
+      await tocar(botao);
+      expect(abaixo()).toBe(false);
+      expect(foco.focar).toHaveBeenLastCalledWith(
+        expect.objectContaining({ props: expect.objectContaining({ testID: 'corpo-da-folha' }) }),
+      );
+      await tocarNoFundo();
+      expect(folhaAberta()).toBe(false);
+      expect(abaixo()).toBe(true);
+      expect(foco.focar).toHaveBeenLastCalledWith(
+        expect.objectContaining({ props: expect.objectContaining({ testID: botao }) }),
+      );
+    },
+  );
 });
 
 describe('dragging a sheet down', () => {

@@ -1,5 +1,5 @@
 import { useNavigationState, useRoute } from '@react-navigation/native';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -37,6 +37,8 @@ export function BarraTopo() {
   );
   const mensageiro = useMensageiro();
   const [folha, setFolha] = useState<Folha>(null);
+  // The login or account button, whichever is shown: the focus comes back to it from its sheet.
+  const abridor = useRef<View>(null);
   // The app draws under the system's bars: the bar's grey goes under the status bar, its 60
   // high row below it.
   const { top } = useSafeAreaInsets();
@@ -77,6 +79,7 @@ export function BarraTopo() {
             icone="login"
             rotulo="Entrar"
             testID="entrar"
+            ref={abridor}
             onPress={() => setFolha('login')}
           />
         ) : (
@@ -84,6 +87,7 @@ export function BarraTopo() {
             icone="account-circle"
             rotulo="Conta"
             testID="conta"
+            ref={abridor}
             onPress={() => setFolha('conta')}
           />
         )}
@@ -92,14 +96,14 @@ export function BarraTopo() {
       {folha === 'login' && (
         <NaCamadaDasFolhas
           desenhar={({ LoginSheet }) => (
-            <LoginSheet navegacao={navegacao} aoFechar={() => setFolha(null)} />
+            <LoginSheet navegacao={navegacao} abridor={abridor} aoFechar={() => setFolha(null)} />
           )}
         />
       )}
       {folha === 'conta' && (
         <NaCamadaDasFolhas
           desenhar={({ ContaSheet }) => (
-            <ContaSheet navegacao={navegacao} aoFechar={() => setFolha(null)} />
+            <ContaSheet navegacao={navegacao} abridor={abridor} aoFechar={() => setFolha(null)} />
           )}
         />
       )}

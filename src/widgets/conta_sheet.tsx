@@ -1,3 +1,4 @@
+import type { RefObject } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
@@ -15,9 +16,11 @@ const ALTURA = 100;
 /** The account sheet: logging out leaves a single new shell. */
 export function ContaSheet({
   navegacao,
+  abridor,
   aoFechar,
 }: {
   navegacao: Navegacao;
+  abridor: RefObject<View | null>;
   aoFechar: () => void;
 }) {
   const auth = useAuthProvider();
@@ -33,7 +36,7 @@ export function ContaSheet({
   };
 
   return (
-    <Folha estado={estado} nome="Conta" arrastarPeloConteudo>
+    <Folha estado={estado} abridor={abridor} nome="Conta" arrastarPeloConteudo>
       <View
         style={[styles.area, { height: ALTURA + acimaDoSistema, paddingBottom: acimaDoSistema }]}
       >

@@ -1,57 +1,73 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { BackHandler, Dimensions, Pressable, StyleSheet, Text } from 'react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { createRef, type RefObject } from 'react';
+import {
+  DeviceEventEmitter,
+  Dimensions,
+  Modal,
+  Pressable,
+  StyleSheet,
+  Text,
+  type View,
+} from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Dedo } from '../../jest/dedo';
+import { foco } from '../platform/foco';
 import { Folha, useFolha } from './folha';
 
-// The keyboard's Escape as the browser's layer hands it on (Android has none: its back serves).
-jest.mock('../platform/tecla_escape', () => {
+jest.mock('../platform/foco', () => ({ foco: { focar: jest.fn() } }));
+
+// The browser's back as its layer hands it on: the latest registration still there goes first.
+jest.mock('../platform/voltar', () => {
   const registros: (() => void)[] = [];
   return {
-    teclaEscape: {
-      registrar(aoEscape: () => void) {
-        registros.push(aoEscape);
-        return () => void registros.splice(registros.indexOf(aoEscape), 1);
+    voltar: {
+      registrar(aoVoltar: () => void) {
+        registros.push(aoVoltar);
+        return () => void registros.splice(registros.indexOf(aoVoltar), 1);
       },
     },
-    teclar: () => registros.at(-1)?.(),
-    escutas: () => registros.length,
+    voltarAgora: () => registros.at(-1)?.(),
+    registros: () => registros.length,
   };
 });
-const { teclar, escutas } = jest.requireMock<{ teclar: () => void; escutas: () => number }>(
-  '../platform/tecla_escape',
-);
+const { voltarAgora, registros } = jest.requireMock<{
+  voltarAgora: () => void;
+  registros: () => number;
+}>('../platform/voltar');
 
 const ALTURA = 124;
 const FORA_DA_TELA = Dimensions.get('window').height;
-
-// Android's back button: the latest handler still registered goes first.
-let voltas: (() => boolean | null | undefined)[] = [];
+const BARRA_DE_STATUS = 24;
 
 beforeEach(() => {
   jest.useFakeTimers();
-  voltas = [];
-  jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_evento, volta) => {
-    voltas.push(volta);
-    return { remove: () => void (voltas = voltas.filter((v) => v !== volta)) };
-  });
+  jest.mocked(foco.focar).mockClear();
 });
 
 afterEach(() => {
+  act(() => void DeviceEventEmitter.emit('keyboardDidHide', null));
   jest.useRealTimers();
   jest.restoreAllMocks();
 });
 
 function FolhaDeTeste({
   aoFechar,
+  abridor,
   arrastarPeloConteudo = false,
 }: {
   aoFechar: () => void;
+  abridor: RefObject<View | null>;
   arrastarPeloConteudo?: boolean;
 }) {
   const { estado } = useFolha(aoFechar);
   return (
-    <Folha estado={estado} nome="Teste" arrastarPeloConteudo={arrastarPeloConteudo}>
+    <Folha
+      estado={estado}
+      nome="Teste"
+      abridor={abridor}
+      arrastarPeloConteudo={arrastarPeloConteudo}
+    >
       <Pressable testID="conteudo" onPress={estado.fechar}>
         <Text>Fechar por dentro</Text>
       </Pressable>
@@ -60,16 +76,39 @@ function FolhaDeTeste({
 }
 
 const folha = () => screen.getByTestId('corpo-da-folha');
-const fundo = () => screen.getByLabelText('Fechar', { includeHiddenElements: true });
+// A finger reaches the backdrop; a screen reader does not.
+const fundo = () => screen.getByTestId('fundo-da-folha', { includeHiddenElements: true });
+const janela = () => screen.UNSAFE_getByType(Modal);
 const posicao = () => StyleSheet.flatten(folha().props.style).transform[0].translateY as number;
 const opacidade = () => StyleSheet.flatten(fundo().props.style).opacity as number;
 
+const tocarNoFundo = () => Dedo.pousar(fundo())?.soltar();
 const passar = (ms: number) => act(() => jest.advanceTimersByTime(ms));
 
+/** A view that stands for the button that opened the sheet. */
+function umAbridor(): RefObject<View | null> {
+  const abridor = createRef<View>();
+  abridor.current = { nome: 'abridor' } as unknown as View;
+  return abridor;
+}
+
 /** Mounts the sheet and lays it out; with `subir`, lets it come all the way up. */
-function montar({ arrastarPeloConteudo = false, subir = true } = {}) {
+function montar({ arrastarPeloConteudo = false, subir = true, abridor = umAbridor() } = {}) {
   const aoFechar = jest.fn();
-  render(<FolhaDeTeste aoFechar={aoFechar} arrastarPeloConteudo={arrastarPeloConteudo} />);
+  render(
+    <SafeAreaProvider
+      initialMetrics={{
+        insets: { top: BARRA_DE_STATUS, right: 0, bottom: 0, left: 0 },
+        frame: { x: 0, y: 0, width: 412, height: 915 },
+      }}
+    >
+      <FolhaDeTeste
+        aoFechar={aoFechar}
+        abridor={abridor}
+        arrastarPeloConteudo={arrastarPeloConteudo}
+      />
+    </SafeAreaProvider>,
+  );
   fireEvent(folha(), 'layout', {
     nativeEvent: { layout: { x: 0, y: 0, width: 412, height: ALTURA } },
   });
@@ -77,9 +116,80 @@ function montar({ arrastarPeloConteudo = false, subir = true } = {}) {
   return aoFechar;
 }
 
+describe('its window', () => {
+  test('a window of its own over the app, see-through and edge to edge, that moves nothing itself', () => {
+    montar();
+    expect(janela().props).toMatchObject({
+      transparent: true,
+      animationType: 'none',
+      statusBarTranslucent: true,
+      navigationBarTranslucent: true,
+    });
+    expect(within(janela()).getByTestId('corpo-da-folha')).toBeTruthy();
+    expect(fundo().props['aria-hidden']).toBe(true);
+  });
+
+  test('the focus goes into the sheet as it opens, and back to the opener once it has gone', () => {
+    const abridor = umAbridor();
+    const aoFechar = montar({ abridor });
+    expect(foco.focar).toHaveBeenCalledTimes(1);
+    expect(jest.mocked(foco.focar).mock.calls[0][0]).toMatchObject({
+      props: expect.objectContaining({ testID: 'corpo-da-folha' }),
+    });
+    tocarNoFundo();
+    passar(300);
+    expect(aoFechar).toHaveBeenCalledTimes(1);
+    // Still the sheet's: the focus moves once the window has gone.
+    expect(foco.focar).toHaveBeenCalledTimes(1);
+    screen.unmount();
+    expect(foco.focar).toHaveBeenCalledTimes(2);
+    expect(foco.focar).toHaveBeenLastCalledWith(abridor.current);
+  });
+
+  test('an opener that has gone with its page takes no focus', () => {
+    const abridor = umAbridor();
+    montar({ abridor });
+    abridor.current = null;
+    screen.unmount();
+    expect(foco.focar).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('its room', () => {
+  const espaco = () => StyleSheet.flatten(screen.getByTestId('espaco-da-folha').props.style);
+
+  test('below the status bar and above the keyboard while it is up', () => {
+    montar();
+    expect(espaco()).toMatchObject({ top: BARRA_DE_STATUS, bottom: 0 });
+    expect(StyleSheet.flatten(folha().props.style)).toMatchObject({
+      bottom: 0,
+      maxHeight: '100%',
+    });
+    act(() => void DeviceEventEmitter.emit('keyboardDidShow', teclado(280)));
+    expect(espaco()).toMatchObject({ top: BARRA_DE_STATUS, bottom: 280 });
+    act(() => void DeviceEventEmitter.emit('keyboardDidHide', null));
+    expect(espaco()).toMatchObject({ bottom: 0 });
+  });
+
+  test('a keyboard already up when it opens is counted', () => {
+    act(() => void DeviceEventEmitter.emit('keyboardDidShow', teclado(300)));
+    montar();
+    expect(espaco()).toMatchObject({ bottom: 300 });
+  });
+});
+
+/** What Android reports of a keyboard `altura` high, as React Native hands it on. */
+function teclado(altura: number) {
+  return {
+    duration: 0,
+    easing: 'keyboard',
+    endCoordinates: { screenX: 0, screenY: 915 - altura, width: 412, height: altura },
+  };
+}
+
 describe('coming up', () => {
   test('below the screen until laid out, then up from its own height in about 250 ms, the page dimmed', () => {
-    render(<FolhaDeTeste aoFechar={jest.fn()} />);
+    render(<FolhaDeTeste aoFechar={jest.fn()} abridor={umAbridor()} />);
     passar(100);
     expect(posicao()).toBe(FORA_DA_TELA);
     expect(opacidade()).toBe(0);
@@ -94,15 +204,17 @@ describe('coming up', () => {
     passar(250);
     expect(posicao()).toBe(0);
     expect(opacidade()).toBe(0.5);
-    expect(fundo().props.accessibilityHint).toBe('Fecha a folha');
   });
 });
 
 describe('closing', () => {
   const maneiras: [string, () => void][] = [
-    ['a tap on the backdrop', () => fireEvent.press(fundo())],
-    ['the system back', () => act(() => void [...voltas].reverse().find((volta) => volta()))],
-    ['the keyboard’s Escape', () => act(teclar)],
+    ['a tap on the backdrop', () => tocarNoFundo()],
+    [
+      'its window asking (Android’s back, the keyboard’s Escape)',
+      () => fireEvent(janela(), 'requestClose'),
+    ],
+    ['the browser’s back', () => act(voltarAgora)],
     ['the app (estado.fechar)', () => fireEvent.press(screen.getByTestId('conteudo'))],
     ['a screen reader’s escape', () => fireEvent(folha(), 'accessibilityEscape')],
   ];
@@ -127,17 +239,17 @@ describe('closing', () => {
   test('while still coming up it turns back down', () => {
     const aoFechar = montar({ subir: false });
     passar(50);
-    fireEvent.press(fundo());
+    tocarNoFundo();
     passar(300);
     expect(posicao()).toBe(ALTURA);
     expect(aoFechar).toHaveBeenCalledTimes(1);
   });
 
-  test('an unmounted sheet leaves the system back and Escape to the page', () => {
+  test('an unmounted sheet leaves the browser’s back to the page', () => {
     montar();
-    expect([voltas.length, escutas()]).toEqual([1, 1]);
+    expect(registros()).toBe(1);
     screen.unmount();
-    expect([voltas.length, escutas()]).toEqual([0, 0]);
+    expect(registros()).toBe(0);
   });
 });
 
@@ -240,7 +352,7 @@ describe('dragging by the handle', () => {
 
   test('a closing sheet is no longer taken', () => {
     montar();
-    fireEvent.press(fundo());
+    tocarNoFundo();
     expect(Dedo.pousar(screen.getByTestId('puxador'))).toBeNull();
   });
 });

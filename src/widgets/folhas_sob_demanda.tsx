@@ -8,6 +8,7 @@ import {
   useMemo,
   useState,
 } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import { sobDemanda } from '../util/sob_demanda';
 
@@ -26,8 +27,9 @@ type Camada = {
 const Contexto = createContext<Camada | null>(null);
 
 /**
- * Where the bottom sheets are drawn: over everything beneath it, and only while one is shown.
- * Sheets see the contexts above this host, not those of the screen that opened them.
+ * Where the bottom sheets are drawn: over everything beneath it, and only while one is shown;
+ * while one shows, what lies beneath is hidden from screen readers. Sheets see the contexts
+ * above this host, not those of the screen that opened them.
  */
 export function HostDasFolhas({ children }: { children: ReactNode }) {
   const [folhas, setFolhas] = useState<ReadonlyMap<string, DesenharFolha>>(new Map());
@@ -46,14 +48,11 @@ export function HostDasFolhas({ children }: { children: ReactNode }) {
   const carregadas = useFolhas(folhas.size > 0);
   return (
     <Contexto.Provider value={camada}>
-      {children}
-      {carregadas && (
-        <carregadas.CamadaDasFolhas>
-          {[...folhas].map(([id, desenhar]) => (
-            <Fragment key={id}>{desenhar(carregadas)}</Fragment>
-          ))}
-        </carregadas.CamadaDasFolhas>
-      )}
+      <View style={styles.app} aria-hidden={carregadas !== null}>
+        {children}
+      </View>
+      {carregadas &&
+        [...folhas].map(([id, desenhar]) => <Fragment key={id}>{desenhar(carregadas)}</Fragment>)}
     </Contexto.Provider>
   );
 }
@@ -69,3 +68,5 @@ export function NaCamadaDasFolhas({ desenhar }: { desenhar: DesenharFolha }) {
   useEffect(() => () => camada.tirar(id), [camada, id]);
   return null;
 }
+
+const styles = StyleSheet.create({ app: { flex: 1 } });

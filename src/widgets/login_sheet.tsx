@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { type RefObject, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { config } from '../config';
@@ -70,9 +70,11 @@ class TokenEscrito {
 /** The portal's login page in a sheet; a token it leaves behind starts the shell afresh. */
 export function LoginSheet({
   navegacao,
+  abridor,
   aoFechar,
 }: {
   navegacao: Navegacao;
+  abridor: RefObject<View | null>;
   aoFechar: () => void;
 }) {
   const auth = useAuthProvider();
@@ -114,8 +116,8 @@ export function LoginSheet({
 
   return (
     // The page takes every move on it for itself: the sheet is dragged by its handle only.
-    <Folha estado={estado} nome="Entrar no portal" arrastarPeloConteudo={false}>
-      <View style={{ paddingBottom: acimaDoSistema }}>
+    <Folha estado={estado} abridor={abridor} nome="Entrar no portal" arrastarPeloConteudo={false}>
+      <View style={[styles.area, { paddingBottom: acimaDoSistema }]}>
         <WebView
           url={login}
           armazenamentoVigiado={vigiarToken}
@@ -136,4 +138,8 @@ export function LoginSheet({
   );
 }
 
-const styles = StyleSheet.create({ pagina: { height: 650 } });
+// Where the window leaves less room, the page gives way and scrolls inside its own view.
+const styles = StyleSheet.create({
+  area: { flexShrink: 1 },
+  pagina: { height: 650, flexShrink: 1 },
+});
