@@ -8,8 +8,17 @@ import { describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import { articlePath, NOTICIAS } from '../demo/portal/noticias';
 import { horaEmSaoLuis, programaNoAr } from '../demo/portal/programacao';
-import { appSessionForFile, ARTIFACTS, byTestId, demoSettings, eventually } from './harness';
+import { PROMOCOES, promocaoPath } from '../demo/portal/promocoes';
+import {
+  appSessionForFile,
+  ARTIFACTS,
+  byTestId,
+  demoSettings,
+  eventually,
+  frameOf,
+} from './harness';
 import { screenshot } from './screenshot';
 
 const app = appSessionForFile();
@@ -219,6 +228,26 @@ describe('keyboard only', () => {
     );
     assert.ok(diaSelecionado.includes(dia), `the live day ${dia} is selected: ${diaSelecionado}`);
   });
+
+  // [tab, the link, the path of the page it opens in the app]
+  const LINKS: [Aba, string, string][] = [
+    ['home', 'noticia', articlePath(NOTICIAS[0])],
+    ['promocoes', 'promocao', promocaoPath(PROMOCOES[0])],
+    ...(['instagram', 'twitter', 'facebook'] as const).map((rede): [Aba, string, string] => [
+      'contato',
+      `contato-${rede}`,
+      `${new URL(setting(`VENTARA_${rede.toUpperCase()}_ROOT`)).pathname}/ventarafm`,
+    ]),
+  ];
+  for (const [aba, link, caminho] of LINKS) {
+    test(`Enter on a focused ${link} link opens its page`, async () => {
+      const page = await abrir(aba);
+      await page.focus(`${byTestId(link)} >> nth=0`);
+      await page.keyboard.press('Enter');
+      await page.waitForSelector(byTestId('radio-web-view'), { timeout: 5000 });
+      await frameOf(page, caminho);
+    });
+  }
 
   test('the account sheet opens by Enter, is a dialog, and Escape closes it', async () => {
     const page = await app().newPage();
