@@ -218,7 +218,13 @@ describe('keyboard only', () => {
       'Space plays it again',
     );
 
-    assert.ok(await tabAte(page, 'tab-programas', 80), 'Tab never reached the schedule tab');
+    // The bar is one stop, its selected item; the arrows go along it.
+    assert.ok(await tabAte(page, 'tab-home', 80), 'Tab never reached the bottom bar');
+    await page.keyboard.press('ArrowRight');
+    assert.equal(
+      await page.evaluate(() => document.activeElement?.getAttribute('data-testid')),
+      'tab-programas',
+    );
     await page.keyboard.press('Enter');
     await page.waitForSelector(`[data-testid="tab-programas"][aria-selected="true"]`);
     await page.waitForSelector(byTestId('programacao-tile'), { timeout: 15_000 });

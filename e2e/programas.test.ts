@@ -258,3 +258,70 @@ describe('schedule tab', () => {
     await esperarDia(page, diaAoVivo());
   });
 });
+
+describe('schedule by keyboard', () => {
+  /** The test id of what has the focus, and the index of the day page it is in (-1: none). */
+  function foco(page: Page): Promise<{ id: string | null; pagina: number }> {
+    return page.evaluate(() => {
+      const ativo = document.activeElement;
+      const paginas = Array.from(document.querySelectorAll('[data-testid="programacao-dia"]'));
+      return {
+        id: ativo?.getAttribute('data-testid') ?? null,
+        pagina: paginas.findIndex((p) => ativo !== null && p.contains(ativo)),
+      };
+    });
+  }
+
+  /** The day tabs that Tab stops at. */
+  function paradas(page: Page): Promise<string[]> {
+    return page.$$eval(`${byTestId('dias')} [role="tab"]`, (abas) =>
+      abas
+        .filter((a) => (a as HTMLElement).tabIndex === 0)
+        .map((a) => a.getAttribute('aria-label') ?? ''),
+    );
+  }
+
+  const NOMES = [
+    'Domingo',
+    'Segunda-feira',
+    'Terça-feira',
+    'Quarta-feira',
+    'Quinta-feira',
+    'Sexta-feira',
+    'Sábado',
+  ];
+
+  test('one tab stop in the day bar, the selected day; the arrows, Home and End move along it; Space and Enter select', async () => {
+    const page = await abrirProgramas();
+    const dia = diaAoVivo();
+    await esperarDia(page, dia);
+    assert.deepEqual(await paradas(page), [NOMES[DIAS.indexOf(dia)]]);
+    await page.focus(byTestId(`dia-${dia}`));
+    const i = DIAS.indexOf(dia);
+    // [key, the day it moves the focus to], round from one end to the other
+    const passos: [string, string][] = [
+      ['End', 'Sab'],
+      ['ArrowRight', 'Dom'],
+      ['ArrowLeft', 'Sab'],
+      ['Home', 'Dom'],
+      ['ArrowLeft', 'Sab'],
+      ['Home', 'Dom'],
+      ...DIAS.slice(1, i + 1).map((d): [string, string] => ['ArrowRight', d]),
+    ];
+    for (const [tecla, para] of passos) {
+      await page.keyboard.press(tecla);
+      assert.equal((await foco(page)).id, `dia-${para}`, `${tecla} to ${para}`);
+    }
+    // Moving the focus selects nothing.
+    await esperarDia(page, dia);
+    const seguinte = DIAS[(i + 1) % DIAS.length];
+    await page.keyboard.press('ArrowRight');
+    await page.keyboard.press('Space');
+    await esperarDia(page, seguinte);
+    assert.deepEqual(await paradas(page), [NOMES[DIAS.indexOf(seguinte)]]);
+    await page.keyboard.press('ArrowLeft');
+    await page.keyboard.press('Enter');
+    await esperarDia(page, dia);
+  });
+
+});

@@ -165,3 +165,49 @@ describe('tabbed shell', () => {
     assert.deepEqual(launched, [expected]);
   });
 });
+
+describe('bottom bar by keyboard', () => {
+  const focused = (page: Page) =>
+    page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? null);
+
+  test('one tab stop, the selected item; the arrows move along the bar; Space and Enter select', async () => {
+    const page = await openShell();
+    const stops = () =>
+      page.$$eval(`${byTestId('barra-inferior-itens')} [role="tab"]`, (tabs) =>
+        tabs
+          .filter((t) => (t as HTMLElement).tabIndex === 0)
+          .map((t) => t.getAttribute('data-testid')),
+      );
+    assert.deepEqual(await stops(), ['tab-home']);
+    await page.focus(byTestId('tab-home'));
+    // [key, the item it moves the focus to], round from one end to the other
+    const steps: [string, TabId][] = [
+      ['ArrowLeft', 'tab-contato'],
+      ['ArrowRight', 'tab-home'],
+      ['End', 'tab-contato'],
+      ['Home', 'tab-home'],
+      ['ArrowRight', 'tab-programas'],
+      ['ArrowRight', 'tab-promocoes'],
+    ];
+    for (const [key, id] of steps) {
+      await page.keyboard.press(key);
+      assert.equal(await focused(page), id, `${key} to ${id}`);
+    }
+    assert.deepEqual(await shownLabels(page), ['HOME'], 'moving the focus selects nothing');
+    for (const [key, id] of [
+      ['Space', 'tab-promocoes'],
+      ['ArrowLeft', null],
+      ['Enter', 'tab-programas'],
+    ] as const) {
+      await page.keyboard.press(key);
+      if (id === null) continue;
+      const shown = await eventually(
+        () => shownLabels(page),
+        (labels) => labels.length === 1 && labels[0] === TAB_LABELS[id],
+        3000,
+      );
+      assert.deepEqual(shown, [TAB_LABELS[id]], `${key} on ${id}`);
+      assert.deepEqual(await stops(), [id]);
+    }
+  });
+});

@@ -1,8 +1,9 @@
-import { type ReactElement, useEffect, useState } from 'react';
+import { type ReactElement, useEffect, useRef, useState } from 'react';
 import { Animated, Keyboard, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { escalaDoTexto } from '../platform/escala_do_texto';
+import { useListaDeAbas } from '../platform/lista_de_abas';
 import { cores, fonteRegular } from '../theme';
 import { useDesdeQue } from '../util/use_desde_que';
 
@@ -36,6 +37,8 @@ export function BarraInferior({
 }) {
   const { bottom, left, right } = useSafeAreaInsets();
   const teclado = useTecladoAberto();
+  const lista = useRef<View>(null);
+  useListaDeAbas(lista);
   const [ativos] = useState(() => itens.map((_, i) => new Animated.Value(i === index ? 1 : 0)));
   // At rest the items are plain views, cheaper to put up at start; animated from the first change.
   const [inicial] = useState(index);
@@ -60,6 +63,7 @@ export function BarraInferior({
   return (
     <View style={[styles.barra, TETO.estilo]} testID="barra-inferior">
       <View
+        ref={lista}
         style={[styles.itens, { marginBottom: bottom, marginHorizontal: Math.max(left, right) }]}
         accessibilityRole="tablist"
         testID="barra-inferior-itens"
