@@ -151,6 +151,22 @@ describe('what a screen reader finds', () => {
     });
   }
 
+  test('the schedule: each day tab is read once, as its whole day; only the shown day has rows', async () => {
+    const page = await abrir('programas');
+    const hoje = horaEmSaoLuis(Date.now()).diaSemana;
+    const arvore = (await page.locator(byTestId('tab-page-programas')).ariaSnapshot()).split('\n');
+    assert.deepEqual(
+      arvore.filter((l) => /^\s*- tab\b/.test(l)).map((l) => l.trim()),
+      DIAS.map((dia, i) => `- tab "${dia}"${i === hoje ? ' [selected]' : ''}`),
+    );
+    const linhas = await page.$$eval(
+      byTestId('programacao-dia'),
+      (paginas, i) => paginas[i].querySelectorAll('[data-testid="programacao-tile"]').length,
+      hoje,
+    );
+    assert.equal(arvore.filter((l) => /^\s*- listitem\b/.test(l)).length, linhas);
+  });
+
   test('unnamed buttons and links, and glyphs that a reader would spell out, are none', async () => {
     for (const aba of ABAS) {
       const page = await abrir(aba);

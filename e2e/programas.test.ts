@@ -324,4 +324,28 @@ describe('schedule by keyboard', () => {
     await esperarDia(page, dia);
   });
 
+  test("Tab from the day bar goes down the shown day's rows only, and back to its tab", async () => {
+    const page = await abrirProgramas();
+    await page.click(byTestId('dia-Qua'));
+    await esperarDia(page, 'Qua');
+    const linhas = await page.$$eval(
+      byTestId('programacao-dia'),
+      (paginas) => paginas[3].querySelectorAll('[data-testid="programacao-tile"]').length,
+    );
+    await page.focus(byTestId('dia-Qua'));
+    for (let linha = 0; linha < linhas; linha++) {
+      await page.keyboard.press('Tab');
+      assert.deepEqual(await foco(page), { id: 'programacao-tile', pagina: 3 }, `Tab ${linha + 1}`);
+    }
+    // Out of the day, and from its first row back up: the day stays in place.
+    await page.keyboard.press('Tab');
+    assert.equal((await foco(page)).pagina, -1);
+    await esperarDia(page, 'Qua');
+    await page.focus(
+      `${byTestId('programacao-dia')} >> nth=3 >> ${byTestId('programacao-tile')} >> nth=0`,
+    );
+    await page.keyboard.press('Shift+Tab');
+    assert.equal((await foco(page)).id, 'dia-Qua');
+    await esperarDia(page, 'Qua');
+  });
 });

@@ -234,7 +234,9 @@ function Dias({ state, dias }: { state: _ProgramasState; dias: Semana }) {
       renderScene={({ route }) => {
         const i = Number(route.key);
         const doDia = programas[i];
-        return doDia ? <ProgramacaoDia programas={doDia} diaAoVivo={i === diaAoVivo} /> : null;
+        return doDia ? (
+          <ProgramacaoDia programas={doDia} diaAoVivo={i === diaAoVivo} mostrada={i === index} />
+        ) : null;
       }}
       commonOptions={ROTULO}
       initialLayout={{ width: Dimensions.get('window').width }}

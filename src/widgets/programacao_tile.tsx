@@ -27,7 +27,8 @@ export function leituraDoPrograma(programa: Programa, aoVivo: boolean): string {
 
 /**
  * One programme on the day's timeline: the start time left of the yellow axis, the name,
- * presenter and cover right of it. Rows stack into one continuous line.
+ * presenter and cover right of it. Rows stack into one continuous line. Each row is a stop of
+ * the keyboard, which so reads down the day and scrolls it.
  */
 export function ProgramacaoTile({ programa, diaAoVivo }: Props) {
   const destaque = diaAoVivo && programa.aoVivo;
@@ -35,6 +36,7 @@ export function ProgramacaoTile({ programa, diaAoVivo }: Props) {
     <View
       style={styles.linha}
       accessible
+      focusable
       role="listitem"
       aria-label={leituraDoPrograma(programa, destaque)}
       testID="programacao-tile"
