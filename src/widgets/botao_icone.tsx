@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { ComponentProps } from 'react';
-import { Pressable, StyleSheet } from 'react-native';
+import type { ComponentProps, Ref } from 'react';
+import { type FocusEvent, Pressable, StyleSheet, type View } from 'react-native';
 
 import { cores } from '../theme';
 
@@ -16,15 +16,18 @@ export function BotaoIcone({
   testID,
   onPress,
   onFocus,
+  ref,
 }: {
   icone: NomeIcone;
   rotulo: string;
   testID: string;
   onPress: () => void;
-  onFocus?: () => void;
+  onFocus?: (evento: FocusEvent) => void;
+  ref?: Ref<View>;
 }) {
   return (
     <Pressable
+      ref={ref}
       onPress={onPress}
       onFocus={onFocus}
       style={styles.botao}

@@ -1,0 +1,13 @@
+import { AccessibilityInfo } from 'react-native';
+
+import type { Foco } from './index';
+
+export const foco: Foco = {
+  mover(alvo) {
+    if (!alvo) return;
+    alvo.focus();
+    AccessibilityInfo.sendAccessibilityEvent(alvo, 'focus');
+  },
+  // A touch focuses no view on Android: a focus comes from a keyboard or a directional pad.
+  doTeclado: () => true,
+};
