@@ -211,3 +211,44 @@ describe('bottom bar by keyboard', () => {
     }
   });
 });
+
+describe('a 360 × 640 phone', () => {
+  async function openSmall(): Promise<Page> {
+    const page = await app().newPage();
+    await page.setViewportSize({ width: 360, height: 640 });
+    await page.goto(app().portal.url + '/');
+    await page.waitForSelector(byTestId('inicio'), { timeout: 20_000 });
+    return page;
+  }
+
+  test('the selected item shows its whole label', async () => {
+    const page = await openSmall();
+    for (const [id, label] of Object.entries(TAB_LABELS)) {
+      await page.click(byTestId(id));
+      assert.ok(
+        await eventually(
+          () => textShown(page, id, label),
+          (shown) => shown,
+          3000,
+        ),
+      );
+      await page.waitForTimeout(300);
+      const box = await page.$eval(
+        byTestId(id),
+        (tab, wanted) => {
+          const text = Array.from(tab.querySelectorAll('[dir="auto"]')).find(
+            (el) => el.textContent === wanted,
+          ) as HTMLElement;
+          const item = tab.getBoundingClientRect();
+          const r = text.getBoundingClientRect();
+          return {
+            whole: text.scrollWidth <= text.clientWidth,
+            inside: r.left >= item.left && r.right <= item.right,
+          };
+        },
+        label,
+      );
+      assert.deepEqual(box, { whole: true, inside: true }, label);
+    }
+  });
+});
