@@ -213,9 +213,17 @@ describe('bottom bar by keyboard', () => {
 });
 
 describe('a 360 × 640 phone', () => {
-  async function openSmall(): Promise<Page> {
+  /** The app on that phone, at `scale` × the root font size (the listener's text size). */
+  async function openSmall(scale = 1): Promise<Page> {
     const page = await app().newPage();
     await page.setViewportSize({ width: 360, height: 640 });
+    if (scale !== 1) {
+      await page.addInitScript(
+        `document.addEventListener('DOMContentLoaded', () => {
+          document.documentElement.style.fontSize = '${scale * 100}%';
+        });`,
+      );
+    }
     await page.goto(app().portal.url + '/');
     await page.waitForSelector(byTestId('inicio'), { timeout: 20_000 });
     return page;
@@ -251,4 +259,87 @@ describe('a 360 × 640 phone', () => {
       assert.deepEqual(box, { whole: true, inside: true }, label);
     }
   });
+
+  /**
+   * Scrolls the list to its end; gives the texts that then lie under the WhatsApp button, and
+   * whether the last row ends above it.
+   */
+  async function underTheButton(
+    page: Page,
+    list: string,
+    row: string,
+  ): Promise<{ texts: string[]; lastRowClear: boolean }> {
+    // Again until it stays there: a list still being laid out takes the scroll back.
+    const atEnd = await eventually(
+      () =>
+        page.$eval(list, (el) => {
+          el.scrollTop = el.scrollHeight;
+          return el.scrollTop + el.clientHeight >= el.scrollHeight - 1;
+        }),
+      (done) => done,
+      3000,
+      300,
+    );
+    assert.ok(atEnd, `${list} does not scroll to its end`);
+    return page.$eval(
+      list,
+      (el, [button, row]) => {
+        const b = document.querySelector(button)!.getBoundingClientRect();
+        const rows = el.querySelectorAll(row);
+        const lastRow = rows[rows.length - 1].getBoundingClientRect();
+        const texts: string[] = [];
+        const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+        for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+          const range = document.createRange();
+          range.selectNodeContents(node);
+          for (const r of Array.from(range.getClientRects())) {
+            const crosses =
+              r.width > 0 &&
+              r.left < b.right &&
+              r.right > b.left &&
+              r.top < b.bottom &&
+              r.bottom > b.top;
+            if (crosses) texts.push(node.textContent ?? '');
+          }
+        }
+        return { texts, lastRowClear: lastRow.bottom <= b.top + 0.5 };
+      },
+      [byTestId('whatsapp'), row] as const,
+    );
+  }
+
+  // [tab, its rows, the scrolling list]
+  const LISTS: [string, string, string][] = [
+    ['home', byTestId('noticia'), byTestId('tab-page-home')],
+    ['promocoes', byTestId('promocao'), byTestId('tab-page-promocoes')],
+    ['contato', '[data-testid^="contato-"]', byTestId('tab-page-contato')],
+  ];
+  const CLEAR = { texts: [], lastRowClear: true };
+  for (const scale of [1, 2]) {
+    for (const [tab, rows, list] of LISTS) {
+      test(`${tab}, text at ${scale} ×: scrolled to its end, its last row is clear of the WhatsApp button`, async () => {
+        const page = await openSmall(scale);
+        await page.click(byTestId(`tab-${tab}`));
+        await page.waitForSelector(rows, { timeout: 15_000 });
+        assert.deepEqual(await underTheButton(page, list, rows), CLEAR);
+      });
+    }
+
+    test(`schedule, text at ${scale} ×: scrolled to its end, each day's last row is clear of the WhatsApp button`, async () => {
+      const page = await openSmall(scale);
+      await page.click(byTestId('tab-programas'));
+      await page.waitForSelector(byTestId('programacao-tile'), { timeout: 15_000 });
+      for (const [i, day] of ['Dom', 'Seg', 'Ter', 'Qua', 'Qui', 'Sex', 'Sab'].entries()) {
+        await page.click(byTestId(`dia-${day}`));
+        await page.waitForSelector(`${byTestId(`dia-${day}`)}[aria-selected="true"]`);
+        await page.waitForTimeout(500);
+        const list = `${byTestId('programacao-dia')} >> nth=${i}`;
+        assert.deepEqual(
+          await underTheButton(page, list, byTestId('programacao-tile')),
+          CLEAR,
+          day,
+        );
+      }
+    });
+  }
 });

@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet } from 'react-native';
 
 import type { Programa } from '../classes/programa';
 import { Inerte } from '../platform/inerte';
+import { ESPACO_DO_BOTAO_FLUTUANTE } from '../widgets/botao_whatsapp';
 import { ProgramacaoTile } from '../widgets/programacao_tile';
 
 type Props = { programas: readonly Programa[]; diaAoVivo: boolean; mostrada: boolean };
@@ -20,7 +21,12 @@ export function ProgramacaoDia({ programas, diaAoVivo, mostrada }: Props) {
   );
   return (
     <Inerte ativo={!mostrada} style={styles.pagina}>
-      <ScrollView style={styles.pagina} role="list" testID="programacao-dia">
+      <ScrollView
+        style={styles.pagina}
+        contentContainerStyle={styles.conteudo}
+        role="list"
+        testID="programacao-dia"
+      >
         {linhas}
       </ScrollView>
     </Inerte>
@@ -29,4 +35,5 @@ export function ProgramacaoDia({ programas, diaAoVivo, mostrada }: Props) {
 
 const styles = StyleSheet.create({
   pagina: { flex: 1 },
+  conteudo: { paddingBottom: ESPACO_DO_BOTAO_FLUTUANTE },
 });
