@@ -349,3 +349,48 @@ describe('schedule by keyboard', () => {
     await esperarDia(page, 'Qua');
   });
 });
+
+describe('long words', () => {
+  test('a name and a presenter of one 40-letter word break inside the screen, at 320 and 412 px', async () => {
+    const nome = 'Superespecialdeverãosanluisensedaventara';
+    const apresentador = 'Maximilianoaugustoferreiradasilvasantoss';
+    assert.deepEqual([nome.length, apresentador.length], [40, 40]);
+    const semana = programacaoPayload(Date.now(), app().portal.url) as unknown as Record<
+      string,
+      unknown
+    >[][];
+    await app().demo.override('programacao', {
+      contentType: 'application/json; charset=utf-8',
+      body: JSON.stringify(semana.map((dia) => dia.map((p) => ({ ...p, nome, apresentador })))),
+    });
+    for (const largura of [320, 412]) {
+      const page = await app().newPage();
+      await page.setViewportSize({ width: largura, height: 915 });
+      await page.goto(app().portal.url + '/');
+      await page.click(byTestId('tab-programas'), { timeout: 20_000 });
+      await esperarDia(page, diaAoVivo());
+      const textos = await page.$$eval(
+        byTestId('programacao-dia'),
+        (paginas, i) =>
+          Array.from(
+            paginas[i].querySelectorAll(
+              '[data-testid="programacao-bloco"] > [dir="auto"], [data-testid="programacao-ao-vivo"] > [dir="auto"]',
+            ),
+          ).map((el) => {
+            const caixa = el.getBoundingClientRect();
+            return { texto: el.textContent, esquerda: caixa.left, direita: caixa.right };
+          }),
+        DIAS.indexOf(diaAoVivo()),
+      );
+      assert.ok(textos.length >= 2, `${largura} px: no names found`);
+      for (const { texto, esquerda, direita } of textos) {
+        assert.ok([nome, apresentador].includes(texto ?? ''), `${largura} px: ${texto}`);
+        assert.ok(
+          esquerda >= 0 && direita <= largura,
+          `${largura} px: ${texto} runs to ${direita}`,
+        );
+      }
+      await page.close();
+    }
+  });
+});

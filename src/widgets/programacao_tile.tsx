@@ -127,7 +127,9 @@ const styles = StyleSheet.create({
     alignItems: 'flex-start',
   },
   destaque: { backgroundColor: `${cores.amarelo}33`, borderRadius: 3 },
-  nome: { fontSize: 15, fontWeight: '700' },
-  apresentador: { fontSize: 12 },
+  // As wide as the block, so that a word longer than the line breaks where it must instead of
+  // running past the screen's edge.
+  nome: { alignSelf: 'stretch', fontSize: 15, fontWeight: '700' },
+  apresentador: { alignSelf: 'stretch', fontSize: 12 },
   capa: { height: ALTURA_CAPA, marginTop: 4 },
 });
