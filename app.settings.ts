@@ -130,7 +130,11 @@ const RULES = {
   instagramRoot: { env: 'VENTARA_INSTAGRAM_ROOT', form: origin },
   twitterRoot: { env: 'VENTARA_TWITTER_ROOT', form: origin },
   facebookRoot: { env: 'VENTARA_FACEBOOK_ROOT', form: origin },
-  requestTimeoutMs: { env: 'VENTARA_REQUEST_TIMEOUT_MS', form: positiveInteger, fallback: '300000' },
+  requestTimeoutMs: {
+    env: 'VENTARA_REQUEST_TIMEOUT_MS',
+    form: positiveInteger,
+    fallback: '300000',
+  },
 } satisfies Record<string, Rule>;
 
 export type SettingName = keyof typeof RULES;

@@ -8,8 +8,17 @@ import { describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import { articlePath, NOTICIAS } from '../demo/portal/noticias';
 import { horaEmSaoLuis, programaNoAr } from '../demo/portal/programacao';
-import { appSessionForFile, ARTIFACTS, byTestId, demoSettings, eventually } from './harness';
+import { PROMOCOES, promocaoPath } from '../demo/portal/promocoes';
+import {
+  appSessionForFile,
+  ARTIFACTS,
+  byTestId,
+  demoSettings,
+  eventually,
+  frameOf,
+} from './harness';
 import { screenshot } from './screenshot';
 
 const app = appSessionForFile();
@@ -142,6 +151,22 @@ describe('what a screen reader finds', () => {
     });
   }
 
+  test('the schedule: each day tab is read once, as its whole day; only the shown day has rows', async () => {
+    const page = await abrir('programas');
+    const hoje = horaEmSaoLuis(Date.now()).diaSemana;
+    const arvore = (await page.locator(byTestId('tab-page-programas')).ariaSnapshot()).split('\n');
+    assert.deepEqual(
+      arvore.filter((l) => /^\s*- tab\b/.test(l)).map((l) => l.trim()),
+      DIAS.map((dia, i) => `- tab "${dia}"${i === hoje ? ' [selected]' : ''}`),
+    );
+    const linhas = await page.$$eval(
+      byTestId('programacao-dia'),
+      (paginas, i) => paginas[i].querySelectorAll('[data-testid="programacao-tile"]').length,
+      hoje,
+    );
+    assert.equal(arvore.filter((l) => /^\s*- listitem\b/.test(l)).length, linhas);
+  });
+
   test('unnamed buttons and links, and glyphs that a reader would spell out, are none', async () => {
     for (const aba of ABAS) {
       const page = await abrir(aba);
@@ -209,7 +234,13 @@ describe('keyboard only', () => {
       'Space plays it again',
     );
 
-    assert.ok(await tabAte(page, 'tab-programas', 80), 'Tab never reached the schedule tab');
+    // The bar is one stop, its selected item; the arrows go along it.
+    assert.ok(await tabAte(page, 'tab-home', 80), 'Tab never reached the bottom bar');
+    await page.keyboard.press('ArrowRight');
+    assert.equal(
+      await page.evaluate(() => document.activeElement?.getAttribute('data-testid')),
+      'tab-programas',
+    );
     await page.keyboard.press('Enter');
     await page.waitForSelector(`[data-testid="tab-programas"][aria-selected="true"]`);
     await page.waitForSelector(byTestId('programacao-tile'), { timeout: 15_000 });
@@ -219,6 +250,26 @@ describe('keyboard only', () => {
     );
     assert.ok(diaSelecionado.includes(dia), `the live day ${dia} is selected: ${diaSelecionado}`);
   });
+
+  // [tab, the link, the path of the page it opens in the app]
+  const LINKS: [Aba, string, string][] = [
+    ['home', 'noticia', articlePath(NOTICIAS[0])],
+    ['promocoes', 'promocao', promocaoPath(PROMOCOES[0])],
+    ...(['instagram', 'twitter', 'facebook'] as const).map((rede): [Aba, string, string] => [
+      'contato',
+      `contato-${rede}`,
+      `${new URL(setting(`VENTARA_${rede.toUpperCase()}_ROOT`)).pathname}/ventarafm`,
+    ]),
+  ];
+  for (const [aba, link, caminho] of LINKS) {
+    test(`Enter on a focused ${link} link opens its page`, async () => {
+      const page = await abrir(aba);
+      await page.focus(`${byTestId(link)} >> nth=0`);
+      await page.keyboard.press('Enter');
+      await page.waitForSelector(byTestId('radio-web-view'), { timeout: 5000 });
+      await frameOf(page, caminho);
+    });
+  }
 
   test('the account sheet opens by Enter, is a dialog, and Escape closes it', async () => {
     const page = await app().newPage();

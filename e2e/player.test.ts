@@ -203,3 +203,108 @@ describe('home tab', () => {
     }
   });
 });
+
+describe('player by keyboard', () => {
+  const focused = (page: Page) =>
+    page.evaluate(() => {
+      const el = document.activeElement;
+      return el?.getAttribute('data-testid') ?? el?.textContent ?? null;
+    });
+
+  /** A 360 × 640 phone, at `escala` × the root font size (the listener's text size). */
+  async function openSmall(escala = 1): Promise<Page> {
+    const page = await abrir(
+      `document.addEventListener('DOMContentLoaded', () => {
+        document.documentElement.style.fontSize = '${escala * 100}%';
+      });`,
+    );
+    await page.setViewportSize({ width: 360, height: 640 });
+    await esperarTocando(page);
+    return page;
+  }
+
+  test('the menu takes the focus; each list has its title; Escape closes it, back to its button', async () => {
+    const page = await openSmall();
+    await page.focus(byTestId('controle-menu'));
+    await page.keyboard.press('Enter');
+    await page.waitForSelector(byTestId('menu-player'));
+    const entries = await page
+      .locator(`${byTestId('menu-player')} [role="menuitem"]`)
+      .allTextContents();
+    assert.equal(await focused(page), entries[0], 'the first entry has the focus');
+    for (const [i, entry] of entries.entries()) {
+      // Entries the stream has nothing for are not offered: each one leads to choices.
+      for (let passo = 0; passo < i; passo++) await page.keyboard.press('Tab');
+      assert.equal(await focused(page), entry);
+      await page.keyboard.press('Space');
+      await page.waitForSelector(`${byTestId('menu-titulo')} >> text="${entry}"`);
+      const choices = page.locator(`${byTestId('menu-player')} [role="radiogroup"] [role="radio"]`);
+      assert.ok((await choices.count()) > 0, `${entry} has no choices`);
+      assert.equal(
+        await page.getAttribute(`[role="radiogroup"]`, 'aria-label'),
+        entry,
+        'the list is named by its title',
+      );
+      assert.equal(
+        await page.evaluate(() => document.activeElement?.getAttribute('aria-checked')),
+        'true',
+        `${entry}: the focus is on the choice in use`,
+      );
+      await page.getByRole('button', { name: 'Voltar' }).press('Enter');
+      await page.waitForSelector(byTestId('menu-titulo'), { state: 'detached' });
+    }
+    await page.keyboard.press('Escape');
+    await page.waitForSelector(byTestId('menu-player'), { state: 'detached' });
+    assert.equal(await focused(page), 'controle-menu');
+  });
+
+  for (const escala of [1, 2]) {
+    test(`text at ${escala} ×: the speed list scrolls inside the player, every row reachable whole`, async () => {
+      const page = await openSmall(escala);
+      await controle(page, 'controle-menu');
+      await page.click(`${byTestId('menu-player')} >> text="Velocidade"`);
+      const rows = page.locator(`${byTestId('menu-player')} [role="radio"]`);
+      assert.equal(await rows.count(), 8);
+      const player = await page.locator(byTestId('player-ao-vivo')).boundingBox();
+      assert.ok(player);
+      for (let i = 0; i < 8; i++) {
+        await rows.nth(i).focus();
+        await page.waitForTimeout(100);
+        const row = await rows.nth(i).boundingBox();
+        const menu = await page.locator(byTestId('menu-player')).boundingBox();
+        assert.ok(row && menu, `row ${i}`);
+        for (const [name, box] of [
+          ['the player', player],
+          ['the menu', menu],
+        ] as const) {
+          assert.ok(
+            row.y >= box.y - 0.5 && row.y + row.height <= box.y + box.height + 0.5,
+            `row ${i} at ${row.y}–${row.y + row.height}, ${name} ${box.y}–${box.y + box.height}`,
+          );
+        }
+      }
+    });
+  }
+
+  test('the controls hide after their time-out, and come back when the keyboard reaches them', async () => {
+    const page = await app().newPage();
+    await page.clock.install();
+    await page.addInitScript({ content: registrarMidia });
+    await page.goto(app().portal.url + '/');
+    await page.waitForSelector(byTestId('inicio'), { timeout: 20_000 });
+    await esperarTocando(page);
+    await page.clock.fastForward(3500);
+    await page.waitForSelector(byTestId('controles-ocultos'), { state: 'attached', timeout: 3000 });
+    // From the top bar's last button, the next stop is the first of the player.
+    await page.focus(byTestId('entrar'));
+    await page.keyboard.press('Tab');
+    assert.ok(
+      await page.$eval(byTestId('player-ao-vivo'), (p) => p.contains(document.activeElement)),
+      'Tab did not go into the player',
+    );
+    await page.waitForSelector(byTestId('controles-visiveis'), {
+      state: 'attached',
+      timeout: 3000,
+    });
+  });
+});

@@ -258,3 +258,139 @@ describe('schedule tab', () => {
     await esperarDia(page, diaAoVivo());
   });
 });
+
+describe('schedule by keyboard', () => {
+  /** The test id of what has the focus, and the index of the day page it is in (-1: none). */
+  function foco(page: Page): Promise<{ id: string | null; pagina: number }> {
+    return page.evaluate(() => {
+      const ativo = document.activeElement;
+      const paginas = Array.from(document.querySelectorAll('[data-testid="programacao-dia"]'));
+      return {
+        id: ativo?.getAttribute('data-testid') ?? null,
+        pagina: paginas.findIndex((p) => ativo !== null && p.contains(ativo)),
+      };
+    });
+  }
+
+  /** The day tabs that Tab stops at. */
+  function paradas(page: Page): Promise<string[]> {
+    return page.$$eval(`${byTestId('dias')} [role="tab"]`, (abas) =>
+      abas
+        .filter((a) => (a as HTMLElement).tabIndex === 0)
+        .map((a) => a.getAttribute('aria-label') ?? ''),
+    );
+  }
+
+  const NOMES = [
+    'Domingo',
+    'Segunda-feira',
+    'Terça-feira',
+    'Quarta-feira',
+    'Quinta-feira',
+    'Sexta-feira',
+    'Sábado',
+  ];
+
+  test('one tab stop in the day bar, the selected day; the arrows, Home and End move along it; Space and Enter select', async () => {
+    const page = await abrirProgramas();
+    const dia = diaAoVivo();
+    await esperarDia(page, dia);
+    assert.deepEqual(await paradas(page), [NOMES[DIAS.indexOf(dia)]]);
+    await page.focus(byTestId(`dia-${dia}`));
+    const i = DIAS.indexOf(dia);
+    // [key, the day it moves the focus to], round from one end to the other
+    const passos: [string, string][] = [
+      ['End', 'Sab'],
+      ['ArrowRight', 'Dom'],
+      ['ArrowLeft', 'Sab'],
+      ['Home', 'Dom'],
+      ['ArrowLeft', 'Sab'],
+      ['Home', 'Dom'],
+      ...DIAS.slice(1, i + 1).map((d): [string, string] => ['ArrowRight', d]),
+    ];
+    for (const [tecla, para] of passos) {
+      await page.keyboard.press(tecla);
+      assert.equal((await foco(page)).id, `dia-${para}`, `${tecla} to ${para}`);
+    }
+    // Moving the focus selects nothing.
+    await esperarDia(page, dia);
+    const seguinte = DIAS[(i + 1) % DIAS.length];
+    await page.keyboard.press('ArrowRight');
+    await page.keyboard.press('Space');
+    await esperarDia(page, seguinte);
+    assert.deepEqual(await paradas(page), [NOMES[DIAS.indexOf(seguinte)]]);
+    await page.keyboard.press('ArrowLeft');
+    await page.keyboard.press('Enter');
+    await esperarDia(page, dia);
+  });
+
+  test("Tab from the day bar goes down the shown day's rows only, and back to its tab", async () => {
+    const page = await abrirProgramas();
+    await page.click(byTestId('dia-Qua'));
+    await esperarDia(page, 'Qua');
+    const linhas = await page.$$eval(
+      byTestId('programacao-dia'),
+      (paginas) => paginas[3].querySelectorAll('[data-testid="programacao-tile"]').length,
+    );
+    await page.focus(byTestId('dia-Qua'));
+    for (let linha = 0; linha < linhas; linha++) {
+      await page.keyboard.press('Tab');
+      assert.deepEqual(await foco(page), { id: 'programacao-tile', pagina: 3 }, `Tab ${linha + 1}`);
+    }
+    // Out of the day, and from its first row back up: the day stays in place.
+    await page.keyboard.press('Tab');
+    assert.equal((await foco(page)).pagina, -1);
+    await esperarDia(page, 'Qua');
+    await page.focus(
+      `${byTestId('programacao-dia')} >> nth=3 >> ${byTestId('programacao-tile')} >> nth=0`,
+    );
+    await page.keyboard.press('Shift+Tab');
+    assert.equal((await foco(page)).id, 'dia-Qua');
+    await esperarDia(page, 'Qua');
+  });
+});
+
+describe('long words', () => {
+  test('a name and a presenter of one 40-letter word break inside the screen, at 320 and 412 px', async () => {
+    const nome = 'Superespecialdeverãosanluisensedaventara';
+    const apresentador = 'Maximilianoaugustoferreiradasilvasantoss';
+    assert.deepEqual([nome.length, apresentador.length], [40, 40]);
+    const semana = programacaoPayload(Date.now(), app().portal.url) as unknown as Record<
+      string,
+      unknown
+    >[][];
+    await app().demo.override('programacao', {
+      contentType: 'application/json; charset=utf-8',
+      body: JSON.stringify(semana.map((dia) => dia.map((p) => ({ ...p, nome, apresentador })))),
+    });
+    for (const largura of [320, 412]) {
+      const page = await app().newPage();
+      await page.setViewportSize({ width: largura, height: 915 });
+      await page.goto(app().portal.url + '/');
+      await page.click(byTestId('tab-programas'), { timeout: 20_000 });
+      await esperarDia(page, diaAoVivo());
+      const textos = await page.$$eval(
+        byTestId('programacao-dia'),
+        (paginas, i) =>
+          Array.from(
+            paginas[i].querySelectorAll(
+              '[data-testid="programacao-bloco"] > [dir="auto"], [data-testid="programacao-ao-vivo"] > [dir="auto"]',
+            ),
+          ).map((el) => {
+            const caixa = el.getBoundingClientRect();
+            return { texto: el.textContent, esquerda: caixa.left, direita: caixa.right };
+          }),
+        DIAS.indexOf(diaAoVivo()),
+      );
+      assert.ok(textos.length >= 2, `${largura} px: no names found`);
+      for (const { texto, esquerda, direita } of textos) {
+        assert.ok([nome, apresentador].includes(texto ?? ''), `${largura} px: ${texto}`);
+        assert.ok(
+          esquerda >= 0 && direita <= largura,
+          `${largura} px: ${texto} runs to ${direita}`,
+        );
+      }
+      await page.close();
+    }
+  });
+});

@@ -165,3 +165,181 @@ describe('tabbed shell', () => {
     assert.deepEqual(launched, [expected]);
   });
 });
+
+describe('bottom bar by keyboard', () => {
+  const focused = (page: Page) =>
+    page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? null);
+
+  test('one tab stop, the selected item; the arrows move along the bar; Space and Enter select', async () => {
+    const page = await openShell();
+    const stops = () =>
+      page.$$eval(`${byTestId('barra-inferior-itens')} [role="tab"]`, (tabs) =>
+        tabs
+          .filter((t) => (t as HTMLElement).tabIndex === 0)
+          .map((t) => t.getAttribute('data-testid')),
+      );
+    assert.deepEqual(await stops(), ['tab-home']);
+    await page.focus(byTestId('tab-home'));
+    // [key, the item it moves the focus to], round from one end to the other
+    const steps: [string, TabId][] = [
+      ['ArrowLeft', 'tab-contato'],
+      ['ArrowRight', 'tab-home'],
+      ['End', 'tab-contato'],
+      ['Home', 'tab-home'],
+      ['ArrowRight', 'tab-programas'],
+      ['ArrowRight', 'tab-promocoes'],
+    ];
+    for (const [key, id] of steps) {
+      await page.keyboard.press(key);
+      assert.equal(await focused(page), id, `${key} to ${id}`);
+    }
+    assert.deepEqual(await shownLabels(page), ['HOME'], 'moving the focus selects nothing');
+    for (const [key, id] of [
+      ['Space', 'tab-promocoes'],
+      ['ArrowLeft', null],
+      ['Enter', 'tab-programas'],
+    ] as const) {
+      await page.keyboard.press(key);
+      if (id === null) continue;
+      const shown = await eventually(
+        () => shownLabels(page),
+        (labels) => labels.length === 1 && labels[0] === TAB_LABELS[id],
+        3000,
+      );
+      assert.deepEqual(shown, [TAB_LABELS[id]], `${key} on ${id}`);
+      assert.deepEqual(await stops(), [id]);
+    }
+  });
+});
+
+describe('a 360 × 640 phone', () => {
+  /** The app on that phone, at `scale` × the root font size (the listener's text size). */
+  async function openSmall(scale = 1): Promise<Page> {
+    const page = await app().newPage();
+    await page.setViewportSize({ width: 360, height: 640 });
+    if (scale !== 1) {
+      await page.addInitScript(
+        `document.addEventListener('DOMContentLoaded', () => {
+          document.documentElement.style.fontSize = '${scale * 100}%';
+        });`,
+      );
+    }
+    await page.goto(app().portal.url + '/');
+    await page.waitForSelector(byTestId('inicio'), { timeout: 20_000 });
+    return page;
+  }
+
+  test('the selected item shows its whole label', async () => {
+    const page = await openSmall();
+    for (const [id, label] of Object.entries(TAB_LABELS)) {
+      await page.click(byTestId(id));
+      assert.ok(
+        await eventually(
+          () => textShown(page, id, label),
+          (shown) => shown,
+          3000,
+        ),
+      );
+      await page.waitForTimeout(300);
+      const box = await page.$eval(
+        byTestId(id),
+        (tab, wanted) => {
+          const text = Array.from(tab.querySelectorAll('[dir="auto"]')).find(
+            (el) => el.textContent === wanted,
+          ) as HTMLElement;
+          const item = tab.getBoundingClientRect();
+          const r = text.getBoundingClientRect();
+          return {
+            whole: text.scrollWidth <= text.clientWidth,
+            inside: r.left >= item.left && r.right <= item.right,
+          };
+        },
+        label,
+      );
+      assert.deepEqual(box, { whole: true, inside: true }, label);
+    }
+  });
+
+  /**
+   * Scrolls the list to its end; gives the texts that then lie under the WhatsApp button, and
+   * whether the last row ends above it.
+   */
+  async function underTheButton(
+    page: Page,
+    list: string,
+    row: string,
+  ): Promise<{ texts: string[]; lastRowClear: boolean }> {
+    // Again until it stays there: a list still being laid out takes the scroll back.
+    const atEnd = await eventually(
+      () =>
+        page.$eval(list, (el) => {
+          el.scrollTop = el.scrollHeight;
+          return el.scrollTop + el.clientHeight >= el.scrollHeight - 1;
+        }),
+      (done) => done,
+      3000,
+      300,
+    );
+    assert.ok(atEnd, `${list} does not scroll to its end`);
+    return page.$eval(
+      list,
+      (el, [button, row]) => {
+        const b = document.querySelector(button)!.getBoundingClientRect();
+        const rows = el.querySelectorAll(row);
+        const lastRow = rows[rows.length - 1].getBoundingClientRect();
+        const texts: string[] = [];
+        const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+        for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+          const range = document.createRange();
+          range.selectNodeContents(node);
+          for (const r of Array.from(range.getClientRects())) {
+            const crosses =
+              r.width > 0 &&
+              r.left < b.right &&
+              r.right > b.left &&
+              r.top < b.bottom &&
+              r.bottom > b.top;
+            if (crosses) texts.push(node.textContent ?? '');
+          }
+        }
+        return { texts, lastRowClear: lastRow.bottom <= b.top + 0.5 };
+      },
+      [byTestId('whatsapp'), row] as const,
+    );
+  }
+
+  // [tab, its rows, the scrolling list]
+  const LISTS: [string, string, string][] = [
+    ['home', byTestId('noticia'), byTestId('tab-page-home')],
+    ['promocoes', byTestId('promocao'), byTestId('tab-page-promocoes')],
+    ['contato', '[data-testid^="contato-"]', byTestId('tab-page-contato')],
+  ];
+  const CLEAR = { texts: [], lastRowClear: true };
+  for (const scale of [1, 2]) {
+    for (const [tab, rows, list] of LISTS) {
+      test(`${tab}, text at ${scale} ×: scrolled to its end, its last row is clear of the WhatsApp button`, async () => {
+        const page = await openSmall(scale);
+        await page.click(byTestId(`tab-${tab}`));
+        await page.waitForSelector(rows, { timeout: 15_000 });
+        assert.deepEqual(await underTheButton(page, list, rows), CLEAR);
+      });
+    }
+
+    test(`schedule, text at ${scale} ×: scrolled to its end, each day's last row is clear of the WhatsApp button`, async () => {
+      const page = await openSmall(scale);
+      await page.click(byTestId('tab-programas'));
+      await page.waitForSelector(byTestId('programacao-tile'), { timeout: 15_000 });
+      for (const [i, day] of ['Dom', 'Seg', 'Ter', 'Qua', 'Qui', 'Sex', 'Sab'].entries()) {
+        await page.click(byTestId(`dia-${day}`));
+        await page.waitForSelector(`${byTestId(`dia-${day}`)}[aria-selected="true"]`);
+        await page.waitForTimeout(500);
+        const list = `${byTestId('programacao-dia')} >> nth=${i}`;
+        assert.deepEqual(
+          await underTheButton(page, list, byTestId('programacao-tile')),
+          CLEAR,
+          day,
+        );
+      }
+    });
+  }
+});

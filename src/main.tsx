@@ -13,6 +13,7 @@ import { anelDeFoco } from './platform/anel_de_foco';
 import { escalaDoTexto } from './platform/escala_do_texto';
 import { orientation } from './platform/orientation';
 import { criarPilha } from './platform/pilha';
+import { teclasDeAtivacao } from './platform/teclas_de_ativacao';
 import { AuthScope } from './providers/auth_provider';
 import { adiantarBanner, Inicio } from './screens/inicio';
 import { RadioWebView } from './screens/radio_web_view';
@@ -92,6 +93,7 @@ export function Raiz({ pronto }: { pronto: Promise<void> }) {
 export function main(): void {
   void SplashScreen.preventAutoHideAsync().catch(() => {});
   anelDeFoco.instalar();
+  teclasDeAtivacao.instalar();
   escalaDoTexto.instalar();
   adiantarBanner();
   const pronto = acompanhar(iniciar());

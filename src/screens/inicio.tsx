@@ -2,21 +2,21 @@ import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useFocusEffect } from '@react-navigation/native';
 import { type ReactElement, useCallback, useEffect, useMemo, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { useNavegacao } from '../navegacao';
 import { voltar } from '../platform/voltar';
 import { useAuthProvider } from '../providers/auth_provider';
 import { Home } from '../tabs/home';
-import { cores } from '../theme';
 import { isJsonObject, type Json } from '../util/json';
 import { componenteTardio } from '../util/componente_tardio';
-import { abrirWhatsApp, lancar } from '../util/launch';
+import { lancar } from '../util/launch';
 import { Requisicao } from '../util/requisicao';
 import { TelaCheiaContext } from '../util/tela_cheia';
 import { acompanhar, type Pendente, usePendente } from '../util/use_pendente';
 import { BarraInferior, type ItemDaBarra } from '../widgets/barra_inferior';
 import { BarraTopo } from '../widgets/barra_topo';
+import { BotaoWhatsApp } from '../widgets/botao_whatsapp';
 import { Mensagens, MensageiroHost } from '../widgets/mensageiro';
 import { PilhaIndexada } from '../widgets/pilha_indexada';
 import { Splash } from '../widgets/splash';
@@ -175,18 +175,7 @@ export function Inicio() {
               {estado.telas}
             </PilhaIndexada>
             <View style={styles.rodape} pointerEvents="box-none">
-              {!telaCheia && (
-                <Pressable
-                  style={styles.whatsapp}
-                  android_ripple={{ color: '#FFFFFF55' }}
-                  onPress={() => lancar(abrirWhatsApp)}
-                  accessibilityRole="button"
-                  accessibilityLabel="WhatsApp"
-                  testID="whatsapp"
-                >
-                  <FontAwesome5 name="whatsapp" brand size={40} color={cores.branco} aria-hidden />
-                </Pressable>
-              )}
+              {!telaCheia && <BotaoWhatsApp />}
               <Mensagens />
             </View>
           </View>
@@ -205,14 +194,4 @@ const styles = StyleSheet.create({
   // Above the bottom bar, which keeps clear of the system's gesture bar; a snack bar comes in
   // under the floating button and lifts it.
   rodape: { position: 'absolute', left: 0, right: 0, bottom: 0, zIndex: 2 },
-  whatsapp: {
-    alignSelf: 'flex-end',
-    margin: 16,
-    width: 50,
-    height: 50,
-    borderRadius: 10,
-    backgroundColor: cores.verdeWhatsApp,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
 });

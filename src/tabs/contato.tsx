@@ -8,6 +8,7 @@ import { config } from '../config';
 import { cores } from '../theme';
 import { useAbrirPagina } from '../util/abrir_pagina';
 import { abrirExterno, abrirWhatsApp, lancar } from '../util/launch';
+import { ESPACO_DO_BOTAO_FLUTUANTE } from '../widgets/botao_whatsapp';
 import { Material } from '../widgets/material';
 
 const PERFIL = '/ventarafm';
@@ -144,7 +145,7 @@ export function Contato() {
 
 const styles = StyleSheet.create({
   aba: { flex: 1 },
-  coluna: { alignItems: 'center', paddingBottom: 24 },
+  coluna: { alignItems: 'center', paddingBottom: ESPACO_DO_BOTAO_FLUTUANTE },
   titulo: {
     fontSize: 27,
     fontWeight: 'bold',

@@ -24,6 +24,7 @@ import { caminhos, Requisicao } from '../util/requisicao';
 import { useTelaCheia } from '../util/tela_cheia';
 import { usePendente } from '../util/use_pendente';
 import { BarraNoAr } from '../widgets/barra_no_ar';
+import { ESPACO_DO_BOTAO_FLUTUANTE } from '../widgets/botao_whatsapp';
 import { Espera } from '../widgets/espera';
 import { PlayerAoVivo } from '../widgets/player_ao_vivo';
 import { Reconexao } from '../widgets/reconexao';
@@ -230,7 +231,7 @@ export function Home({
     <ScrollView
       ref={rolagem}
       style={styles.aba}
-      contentContainerStyle={telaCheia && styles.conteudoTelaCheia}
+      contentContainerStyle={telaCheia ? styles.conteudoTelaCheia : styles.conteudo}
       scrollEnabled={!telaCheia}
       testID="tab-page-home"
     >
@@ -255,6 +256,7 @@ export function Home({
 
 const styles = StyleSheet.create({
   aba: { flex: 1 },
+  conteudo: { paddingBottom: ESPACO_DO_BOTAO_FLUTUANTE },
   conteudoTelaCheia: { flexGrow: 1 },
   caixaPlayer: { width: '100%', aspectRatio: 16 / 9 },
   caixaTelaCheia: { flex: 1 },

@@ -1,4 +1,11 @@
-import { Component, type ReactNode, useEffect, useState, useSyncExternalStore } from 'react';
+import {
+  Component,
+  type ReactNode,
+  useEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import { Dimensions, Platform, StyleSheet, Text, View } from 'react-native';
 import {
   type Route,
@@ -10,6 +17,7 @@ import {
 } from 'react-native-tab-view';
 
 import { Programa } from '../classes/programa';
+import { useListaDeAbas } from '../platform/lista_de_abas';
 import { isJsonObject, type Json } from '../util/json';
 import { Logger, textoDoErro } from '../util/logger';
 import { caminhos, Requisicao } from '../util/requisicao';
@@ -97,31 +105,43 @@ type PropsDaBarra = SceneRendererProps & {
   options: Record<string, TabDescriptor<Route>> | undefined;
 };
 
-/** The label of a day tab; the selected one sits on a light grey rectangle. */
+/**
+ * The label of a day tab; the selected one sits on a light grey rectangle. The tab draws it twice,
+ * to cross-fade them: a screen reader hears neither, but the tab's own name, the whole day.
+ */
 const ROTULO: TabDescriptor<Route> = {
   label: ({ focused, color, labelText }) => (
-    <View style={[styles.rotulo, focused && styles.rotuloSelecionado]}>
+    <View style={[styles.rotulo, focused && styles.rotuloSelecionado]} aria-hidden>
       <Text style={[styles.textoRotulo, { color }]}>{labelText}</Text>
     </View>
   ),
 };
 
+/** The scrollable bar of the day tabs: one tab stop, and the arrow keys along it. */
+function BarraDeDias(props: PropsDaBarra) {
+  const lista = useRef<View>(null);
+  useListaDeAbas(lista);
+  return (
+    <View ref={lista}>
+      <TabBar
+        {...props}
+        scrollEnabled
+        activeColor="#000000"
+        inactiveColor="#000000B3"
+        tabStyle={styles.aba}
+        style={styles.barra}
+        renderIndicator={() => null}
+        testID="dias"
+      />
+    </View>
+  );
+}
+
 /** What the schedule tab holds for its life: the fetch on show, the day tabs and the timer. */
 export class _ProgramasState {
   _indexDiaAoVivo = 0;
   readonly _tabController = new ControladorDeAbas(this._indexDiaAoVivo);
-  readonly _tabBar = (props: PropsDaBarra): ReactNode => (
-    <TabBar
-      {...props}
-      scrollEnabled
-      activeColor="#000000"
-      inactiveColor="#000000B3"
-      tabStyle={styles.aba}
-      style={styles.barra}
-      renderIndicator={() => null}
-      testID="dias"
-    />
-  );
+  readonly _tabBar = (props: PropsDaBarra): ReactNode => <BarraDeDias {...props} />;
   _programacaoNetwork: Promise<Semana | null>;
   readonly logger = new Logger();
   private readonly ouvintes = new Set<() => void>();
@@ -214,7 +234,9 @@ function Dias({ state, dias }: { state: _ProgramasState; dias: Semana }) {
       renderScene={({ route }) => {
         const i = Number(route.key);
         const doDia = programas[i];
-        return doDia ? <ProgramacaoDia programas={doDia} diaAoVivo={i === diaAoVivo} /> : null;
+        return doDia ? (
+          <ProgramacaoDia programas={doDia} diaAoVivo={i === diaAoVivo} mostrada={i === index} />
+        ) : null;
       }}
       commonOptions={ROTULO}
       initialLayout={{ width: Dimensions.get('window').width }}

@@ -8,6 +8,7 @@ import { isJsonObject, type Json, type JsonObject } from '../util/json';
 import { Logger, textoDoErro } from '../util/logger';
 import { buscarJson, urlPromocoes } from '../util/requisicao';
 import { usePendente } from '../util/use_pendente';
+import { ESPACO_DO_BOTAO_FLUTUANTE } from '../widgets/botao_whatsapp';
 import { Espera } from '../widgets/espera';
 
 function exigirTexto(valor: Json | undefined, nome: string): string {
@@ -115,7 +116,11 @@ export function PromocoesPage() {
   }, [state, promocoes]);
 
   return (
-    <ScrollView style={styles.aba} testID="tab-page-promocoes">
+    <ScrollView
+      style={styles.aba}
+      contentContainerStyle={styles.conteudo}
+      testID="tab-page-promocoes"
+    >
       <Text style={styles.titulo} accessibilityRole="header">
         + Promoções
       </Text>
@@ -126,6 +131,7 @@ export function PromocoesPage() {
 
 const styles = StyleSheet.create({
   aba: { flex: 1 },
+  conteudo: { paddingBottom: ESPACO_DO_BOTAO_FLUTUANTE },
   titulo: {
     textAlign: 'center',
     fontSize: 20,

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
-import { Animated, DeviceEventEmitter, Platform, Text } from 'react-native';
+import { Animated, DeviceEventEmitter, Platform, StyleSheet, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { BarraInferior, type ItemDaBarra } from './barra_inferior';
@@ -45,6 +45,16 @@ function estado() {
   return { visiveis, brancos };
 }
 
+/** For each item, whether it takes a wider share of the row than the others. */
+function largos(): boolean[] {
+  return ITENS.map(({ key }) => {
+    // The first view around the item is its place in the row.
+    let lugar = screen.getByTestId(`tab-${key}`).parent;
+    while (lugar && typeof lugar.type !== 'string') lugar = lugar.parent;
+    return (StyleSheet.flatten(lugar?.props.style).flexGrow ?? 0) > 1;
+  });
+}
+
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
@@ -65,6 +75,14 @@ test('a tap selects the item: its label comes in, the old one goes', () => {
   fireEvent.press(screen.getByTestId('tab-um'));
   act(() => jest.advanceTimersByTime(200));
   expect(estado()).toEqual({ visiveis: ['UM'], brancos: ['um'] });
+});
+
+test('the selected item is the wide one, so that its label fits: at rest and after a change', () => {
+  montar();
+  expect(largos()).toEqual([true, false, false]);
+  fireEvent.press(screen.getByTestId('tab-tres'));
+  act(() => jest.advanceTimersByTime(200));
+  expect(largos()).toEqual([false, false, true]);
 });
 
 test('on Android the bar steps aside while the keyboard is up', () => {

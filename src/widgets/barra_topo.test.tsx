@@ -11,7 +11,7 @@ import { tokenDoResultado } from './login_sheet';
 
 jest.mock('../platform/web_view', () => require('../platform/web_view/fake'));
 jest.mock('../platform/share', () => ({ share: { compartilharTexto: jest.fn() } }));
-jest.mock('../platform/foco', () => ({ foco: { focar: jest.fn() } }));
+jest.mock('../platform/foco', () => ({ foco: { mover: jest.fn(), doTeclado: () => true } }));
 jest.mock('../platform/secure_store', () => ({ secureStore: {} }));
 jest.mock('../platform/analytics', () => ({ analytics: {} }));
 jest.mock('../platform/orientation', () => ({ orientation: {} }));
@@ -501,13 +501,13 @@ describe('while a sheet shows', () => {
       expect(abaixo()).toBe(true);
       await tocar(botao);
       expect(abaixo()).toBe(false);
-      expect(foco.focar).toHaveBeenLastCalledWith(
+      expect(foco.mover).toHaveBeenLastCalledWith(
         expect.objectContaining({ props: expect.objectContaining({ testID: 'corpo-da-folha' }) }),
       );
       await tocarNoFundo();
       expect(folhaAberta()).toBe(false);
       expect(abaixo()).toBe(true);
-      expect(foco.focar).toHaveBeenLastCalledWith(
+      expect(foco.mover).toHaveBeenLastCalledWith(
         expect.objectContaining({ props: expect.objectContaining({ testID: botao }) }),
       );
     },

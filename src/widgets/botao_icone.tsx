@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps, Ref } from 'react';
-import { Pressable, StyleSheet, type View } from 'react-native';
+import { type FocusEvent, Pressable, StyleSheet, type View } from 'react-native';
 
 import { cores } from '../theme';
 
@@ -22,7 +22,7 @@ export function BotaoIcone({
   rotulo: string;
   testID: string;
   onPress: () => void;
-  onFocus?: () => void;
+  onFocus?: (evento: FocusEvent) => void;
   ref?: Ref<View>;
 }) {
   return (

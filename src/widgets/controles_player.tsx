@@ -1,9 +1,9 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import {
-  AccessibilityInfo,
   ActivityIndicator,
   Animated,
+  type FocusEvent,
   Platform,
   Pressable,
   ScrollView,
@@ -12,7 +12,10 @@ import {
   View,
 } from 'react-native';
 
+import { foco } from '../platform/foco';
+import { leitorDeTela } from '../platform/leitor_de_tela';
 import type { Faixa, Faixas, TipoFaixa } from '../platform/live_player';
+import { teclaEscape } from '../platform/tecla_escape';
 import { cores } from '../theme';
 import { BotaoIcone } from './botao_icone';
 import { rotulosPlayer as rotulos } from './rotulos_player';
@@ -47,23 +50,34 @@ export const VELOCIDADES = [0.25, 0.5, 0.75, 1, 1.25, 1.5, 1.75, 2];
 export const ALTURA_DA_BARRA = 48;
 const FADE_MS = 300;
 const OCULTAR_APOS_MS = 3000;
+const ROTULO_DO_MENU = 'Mais opções';
 
 /** Whether a screen reader is on now; it follows the system's setting. */
 function useLeitorDeTela(): boolean {
   const [ligado, setLigado] = useState(false);
   useEffect(() => {
     let vivo = true;
-    AccessibilityInfo.isScreenReaderEnabled().then((valor) => vivo && setLigado(valor));
-    const inscricao = AccessibilityInfo.addEventListener('screenReaderChanged', setLigado);
+    leitorDeTela.ligado().then((valor) => vivo && setLigado(valor));
+    const deixarDeOuvir = leitorDeTela.ouvir(setLigado);
     return () => {
       vivo = false;
-      inscricao.remove();
+      deixarDeOuvir();
     };
   }, []);
   return ligado;
 }
 
-type Menu = 'principal' | 'velocidade' | TipoFaixa;
+/** The lists of choices, in the order the menu offers them, each under its entry's name. */
+type Lista = 'velocidade' | TipoFaixa;
+const LISTAS: Lista[] = ['velocidade', 'legenda', 'qualidade', 'audio'];
+const TITULOS: Record<Lista, string> = {
+  velocidade: rotulos.velocidade,
+  legenda: rotulos.legendas,
+  qualidade: rotulos.qualidade,
+  audio: rotulos.audio,
+};
+
+type Menu = 'principal' | Lista;
 type Opcao = { chave: string; nome: string; marcada: boolean; escolher: () => void };
 
 /** The player's own controls, drawn over the picture; the same on every platform. */
@@ -73,9 +87,11 @@ export function ControlesPlayer(props: Props) {
   const [menu, setMenu] = useState<Menu | null>(null);
   const [toques, setToques] = useState(0);
   const [opacidade] = useState(() => new Animated.Value(1));
-  const leitorDeTela = useLeitorDeTela();
+  const comLeitorDeTela = useLeitorDeTela();
+  const botaoDoMenu = useRef<View>(null);
   // Over the error view they stay, so that full screen can be left.
   const mostrar = visiveis || estado.erro !== null;
+  const menuAberto = menu !== null;
 
   useEffect(() => {
     Animated.timing(opacidade, {
@@ -88,17 +104,31 @@ export function ControlesPlayer(props: Props) {
   // While it plays, the picture is left alone a few seconds after the last touch; not while a
   // screen reader is on, whose listener could not find the controls again.
   useEffect(() => {
-    if (!visiveis || !estado.tocando || menu || leitorDeTela) return;
+    if (!visiveis || !estado.tocando || menuAberto || comLeitorDeTela) return;
     const timer = setTimeout(() => setVisiveis(false), OCULTAR_APOS_MS);
     return () => clearTimeout(timer);
-  }, [visiveis, estado.tocando, menu, toques, leitorDeTela]);
+  }, [visiveis, estado.tocando, menuAberto, toques, comLeitorDeTela]);
+
+  // While the menu is open, Escape closes it; however it closes, the focus goes back to the
+  // button that opened it, not to the page's start.
+  useEffect(() => {
+    if (!menuAberto) return;
+    const botao = botaoDoMenu.current;
+    const semEscape = teclaEscape.registrar(() => setMenu(null));
+    return () => {
+      semEscape();
+      foco.mover(botao);
+    };
+  }, [menuAberto]);
 
   const tocado = (acao: () => void) => () => {
     setToques((t) => t + 1);
     acao();
   };
-  // A control reached by the keyboard shows them all, as a touch does.
-  const focado = () => {
+  // Anything of the player reached by the keyboard shows them all, as a touch does; a click
+  // focuses too, but its press decides.
+  const focado = (evento: FocusEvent) => {
+    if (!foco.doTeclado(evento)) return;
     setVisiveis(true);
     setToques((t) => t + 1);
   };
@@ -108,6 +138,7 @@ export function ControlesPlayer(props: Props) {
       <Pressable
         style={StyleSheet.absoluteFill}
         onPress={() => setVisiveis((v) => !v)}
+        onFocus={focado}
         accessibilityRole="button"
         accessibilityLabel={mostrar ? 'Ocultar os controles' : 'Mostrar os controles'}
         testID="player-superficie"
@@ -153,8 +184,9 @@ export function ControlesPlayer(props: Props) {
           )}
           <BotaoIcone
             icone="more-vert"
-            rotulo="Mais opções"
+            rotulo={ROTULO_DO_MENU}
             testID="controle-menu"
+            ref={botaoDoMenu}
             onPress={tocado(() => setMenu('principal'))}
             onFocus={focado}
           />
@@ -189,9 +221,14 @@ export function ControlesPlayer(props: Props) {
       </Animated.View>
       {menu && (
         <MenuPlayer
+          // Each list is its own: it takes the focus when it comes.
+          key={menu}
           opcoes={opcoesDo(menu, props, setMenu)}
-          escolha={menu !== 'principal'}
-          voltar={menu === 'principal' ? null : () => setMenu('principal')}
+          sublista={
+            menu === 'principal'
+              ? null
+              : { titulo: TITULOS[menu], voltar: () => setMenu('principal') }
+          }
           fechar={() => setMenu(null)}
         />
       )}
@@ -227,18 +264,12 @@ function opcoesDo(menu: Menu, props: Props, setMenu: (menu: Menu | null) => void
   });
   switch (menu) {
     case 'principal':
-      return (
-        [
-          ['velocidade', rotulos.velocidade],
-          ['legenda', rotulos.legendas],
-          ['qualidade', rotulos.qualidade],
-          ['audio', rotulos.audio],
-        ] as const
-      ).map(([chave, nome]) => ({
-        chave,
-        nome,
+      // A list with nothing to choose is not offered.
+      return LISTAS.filter((lista) => opcoesDo(lista, props, setMenu).length > 0).map((lista) => ({
+        chave: lista,
+        nome: TITULOS[lista],
         marcada: false,
-        escolher: () => setMenu(chave),
+        escolher: () => setMenu(lista),
       }));
     case 'velocidade':
       return VELOCIDADES.map((v) => ({
@@ -260,20 +291,25 @@ function opcoesDo(menu: Menu, props: Props, setMenu: (menu: Menu | null) => void
 }
 
 /**
- * The overflow menu: its entries lead to a list of choices, where each row is a radio button
- * that tells whether it is the one in use.
+ * The overflow menu: its entries lead to a list of choices under the entry's name, where each
+ * row is a radio button that tells whether it is the one in use. The focus comes to the row in
+ * use, or else to the first.
  */
 function MenuPlayer({
   opcoes,
-  escolha,
-  voltar,
+  sublista,
   fechar,
 }: {
   opcoes: Opcao[];
-  escolha: boolean;
-  voltar: (() => void) | null;
+  sublista: { titulo: string; voltar: () => void } | null;
   fechar: () => void;
 }) {
+  const escolha = sublista !== null;
+  const alvo = opcoes.find((o) => o.marcada) ?? opcoes[0];
+  const focoInicial = useRef<View>(null);
+  useEffect(() => {
+    foco.mover(focoInicial.current);
+  }, []);
   return (
     <View style={StyleSheet.absoluteFill}>
       <Pressable
@@ -284,20 +320,29 @@ function MenuPlayer({
       />
       <View style={styles.menu} testID="menu-player">
         <ScrollView style={styles.rolagem}>
-          {voltar && (
-            <Pressable
-              style={styles.linha}
-              onPress={voltar}
-              accessibilityRole="button"
-              accessibilityLabel="Voltar"
-            >
-              <MaterialIcons name="arrow-back" size={20} color={cores.azulMarinho} aria-hidden />
-            </Pressable>
+          {sublista && (
+            <View style={styles.cabecalho}>
+              <Pressable
+                style={styles.voltar}
+                onPress={sublista.voltar}
+                accessibilityRole="button"
+                accessibilityLabel="Voltar"
+              >
+                <MaterialIcons name="arrow-back" size={20} color={cores.azulMarinho} aria-hidden />
+              </Pressable>
+              <Text style={styles.titulo} testID="menu-titulo">
+                {sublista.titulo}
+              </Text>
+            </View>
           )}
-          <View role={escolha ? 'radiogroup' : 'menu'}>
+          <View
+            role={escolha ? 'radiogroup' : 'menu'}
+            aria-label={sublista?.titulo ?? ROTULO_DO_MENU}
+          >
             {opcoes.map((o) => (
               <Pressable
                 key={o.chave}
+                ref={o === alvo ? focoInicial : undefined}
                 style={styles.linha}
                 onPress={o.escolher}
                 role={escolha ? 'radio' : 'menuitem'}
@@ -352,8 +397,11 @@ const styles = StyleSheet.create({
   rolagem: { flexGrow: 0 },
   // Grows with large text.
   linha: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, minHeight: 36 },
+  cabecalho: { flexDirection: 'row', alignItems: 'center', minHeight: 36 },
+  voltar: { alignSelf: 'stretch', justifyContent: 'center', paddingHorizontal: 12 },
   marca: { width: 26 },
   textoLinha: { fontSize: 14, color: cores.azulMarinho },
+  titulo: { flexShrink: 1, fontSize: 14, fontWeight: 'bold', color: cores.azulMarinho },
   erro: {
     ...cobrir,
     backgroundColor: '#000000',

@@ -15,7 +15,7 @@ import { Dedo } from '../../jest/dedo';
 import { foco } from '../platform/foco';
 import { Folha, useFolha } from './folha';
 
-jest.mock('../platform/foco', () => ({ foco: { focar: jest.fn() } }));
+jest.mock('../platform/foco', () => ({ foco: { mover: jest.fn(), doTeclado: () => true } }));
 
 // The browser's back as its layer hands it on: the latest registration still there goes first.
 jest.mock('../platform/voltar', () => {
@@ -42,7 +42,7 @@ const BARRA_DE_STATUS = 24;
 
 beforeEach(() => {
   jest.useFakeTimers();
-  jest.mocked(foco.focar).mockClear();
+  jest.mocked(foco.mover).mockClear();
 });
 
 afterEach(() => {
@@ -132,18 +132,18 @@ describe('its window', () => {
   test('the focus goes into the sheet as it opens, and back to the opener once it has gone', () => {
     const abridor = umAbridor();
     const aoFechar = montar({ abridor });
-    expect(foco.focar).toHaveBeenCalledTimes(1);
-    expect(jest.mocked(foco.focar).mock.calls[0][0]).toMatchObject({
+    expect(foco.mover).toHaveBeenCalledTimes(1);
+    expect(jest.mocked(foco.mover).mock.calls[0][0]).toMatchObject({
       props: expect.objectContaining({ testID: 'corpo-da-folha' }),
     });
     tocarNoFundo();
     passar(300);
     expect(aoFechar).toHaveBeenCalledTimes(1);
     // Still the sheet's: the focus moves once the window has gone.
-    expect(foco.focar).toHaveBeenCalledTimes(1);
+    expect(foco.mover).toHaveBeenCalledTimes(1);
     screen.unmount();
-    expect(foco.focar).toHaveBeenCalledTimes(2);
-    expect(foco.focar).toHaveBeenLastCalledWith(abridor.current);
+    expect(foco.mover).toHaveBeenCalledTimes(2);
+    expect(foco.mover).toHaveBeenLastCalledWith(abridor.current);
   });
 
   test('an opener that has gone with its page takes no focus', () => {
@@ -151,7 +151,7 @@ describe('its window', () => {
     montar({ abridor });
     abridor.current = null;
     screen.unmount();
-    expect(foco.focar).toHaveBeenCalledTimes(1);
+    expect(foco.mover).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -275,7 +275,7 @@ export function Folha({
 
 /** The view as it is now: the button that opened a sheet may have gone with its page. */
 function focarSeHouver(vista: RefObject<View | null>): void {
-  if (vista.current) foco.focar(vista.current);
+  if (vista.current) foco.mover(vista.current);
 }
 
 const styles = StyleSheet.create({

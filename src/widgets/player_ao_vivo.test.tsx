@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { useMemo, useState } from 'react';
+import { Children, isValidElement, type ReactNode, useMemo, useState } from 'react';
+import { AccessibilityInfo } from 'react-native';
 
 import { type ControladorFalso, falsos, livePlayer } from '../platform/live_player/fake';
 import type { Faixas } from '../platform/live_player';
@@ -30,6 +31,47 @@ jest.mock('../platform/voltar', () => ({
     },
   },
 }));
+
+/** The keyboard's Escape: the latest registration is served, as in the browser. */
+const mockEscape: (() => void)[] = [];
+jest.mock('../platform/tecla_escape', () => ({
+  teclaEscape: {
+    registrar(aoEscape: () => void) {
+      mockEscape.push(aoEscape);
+      return () => mockEscape.splice(mockEscape.indexOf(aoEscape), 1);
+    },
+  },
+}));
+
+/** Where the focus was moved: the views, as the test renderer's refs give them. */
+const mockFoco = { movido: [] as ({ props: Props } | null)[], doTeclado: true };
+jest.mock('../platform/foco', () => ({
+  foco: {
+    mover(alvo: { props: Props } | null) {
+      mockFoco.movido.push(alvo);
+    },
+    doTeclado: () => mockFoco.doTeclado,
+  },
+}));
+
+type Props = { testID?: string; children?: ReactNode };
+
+/** The name of a menu row drawn somewhere in these children. */
+function nomeDaLinha(filhos: ReactNode): string | undefined {
+  for (const filho of Children.toArray(filhos)) {
+    if (!isValidElement<Props>(filho)) continue;
+    if (filho.props.testID === 'menu-opcao') return String(filho.props.children);
+    const dentro = nomeDaLinha(filho.props.children);
+    if (dentro) return dentro;
+  }
+  return undefined;
+}
+
+/** What the focus was last moved to: a control's test id, or a menu row's name. */
+function focado(): string | undefined {
+  const alvo = mockFoco.movido.at(-1)?.props;
+  return alvo?.testID ?? nomeDaLinha(alvo?.children);
+}
 
 const tentarDeNovo = jest.fn();
 const mudancasDaTelaCheia: boolean[] = [];
@@ -104,6 +146,9 @@ beforeEach(() => {
   falsos.reiniciar();
   mockOrientacao.length = 0;
   mockVoltar.length = 0;
+  mockEscape.length = 0;
+  mockFoco.movido.length = 0;
+  mockFoco.doTeclado = true;
   mudancasDaTelaCheia.length = 0;
   tentarDeNovo.mockClear();
 });
@@ -146,6 +191,32 @@ describe('controls', () => {
     expect(screen.getByTestId('controles-visiveis')).toBeTruthy();
   });
 
+  // [what focused the player, whether its hidden controls come back]
+  test.each([
+    ['the keyboard', true],
+    ['a click, which presses too', false],
+  ])('focused by %s, the hidden controls come back: %s', async (_quem, voltam) => {
+    jest.useFakeTimers();
+    mockFoco.doTeclado = voltam;
+    const c = await montar();
+    relatar(c, { tipo: 'tocando' });
+    act(() => jest.advanceTimersByTime(3000));
+    fireEvent(screen.getByTestId('player-superficie'), 'focus', {});
+    expect(screen.queryByTestId(voltam ? 'controles-visiveis' : 'controles-ocultos')).toBeTruthy();
+    // Shown by the keyboard, they hide again once it has left them alone as long.
+    act(() => jest.advanceTimersByTime(3000));
+    expect(screen.getByTestId('controles-ocultos')).toBeTruthy();
+  });
+
+  test('with a screen reader on they stay while it plays', async () => {
+    jest.useFakeTimers();
+    jest.spyOn(AccessibilityInfo, 'isScreenReaderEnabled').mockResolvedValueOnce(true);
+    const c = await montar();
+    relatar(c, { tipo: 'tocando' });
+    act(() => jest.advanceTimersByTime(10_000));
+    expect(screen.getByTestId('controles-visiveis')).toBeTruthy();
+  });
+
   test('the picture-in-picture button shows only where the device has it', async () => {
     const c = criar();
     c.pipDisponivel = false;
@@ -156,10 +227,34 @@ describe('controls', () => {
 });
 
 describe('overflow menu', () => {
-  test('offers speed, subtitles, quality and audio, in these words', async () => {
-    await montar();
+  // [the tracks the stream has, the entries offered]
+  test.each<[string, string[], Faixas | null]>([
+    ['all kinds', ['Velocidade', 'Legendas', 'Qualidade', 'Audio'], FAIXAS],
+    // Subtitles and quality always have their first row (None, Auto); audio would have none.
+    ['none', ['Velocidade', 'Legendas', 'Qualidade'], null],
+  ])('with tracks of %s, offers in these words: %j', async (_caso, entradas, faixas) => {
+    const c = await montar();
+    if (faixas) relatar(c, { tipo: 'faixas', faixas });
     abrirMenu();
-    expect(linhasDoMenu()).toEqual(['Velocidade', 'Legendas', 'Qualidade', 'Audio']);
+    expect(linhasDoMenu()).toEqual(entradas);
+  });
+
+  test('the focus comes into each list, on the row in use; Escape closes it, back to its button', async () => {
+    const c = await montar();
+    relatar(c, { tipo: 'faixas', faixas: FAIXAS });
+    expect(mockEscape).toHaveLength(0);
+    abrirMenu();
+    expect(focado()).toBe('Velocidade');
+    fireEvent.press(within(screen.getByTestId('menu-player')).getByText('Audio'));
+    expect(focado()).toBe('Estéreo');
+    fireEvent.press(screen.getByLabelText('Voltar'));
+    expect(focado()).toBe('Velocidade');
+    fireEvent.press(within(screen.getByTestId('menu-player')).getByText('Velocidade'));
+    expect(focado()).toBe('1x');
+    act(() => mockEscape.at(-1)?.());
+    expect(screen.queryByTestId('menu-player')).toBeNull();
+    expect(focado()).toBe('controle-menu');
+    expect(mockEscape).toHaveLength(0);
   });
 
   // [entry, row chosen, rows before the choice, request to the player, rows after]
@@ -192,9 +287,12 @@ describe('overflow menu', () => {
     const c = await montar();
     relatar(c, { tipo: 'faixas', faixas: FAIXAS });
     abrirMenu(entrada);
+    expect(screen.getByTestId('menu-titulo')).toHaveTextContent(entrada);
+    expect(screen.getByLabelText(entrada)).toHaveProp('role', 'radiogroup');
     expect(linhasDoMenu()).toEqual(antes);
     fireEvent.press(within(screen.getByTestId('menu-player')).getByText(escolha));
     expect(screen.queryByTestId('menu-player')).toBeNull();
+    expect(focado()).toBe('controle-menu');
     expect(c.pedidos).toEqual([pedido]);
     abrirMenu(entrada);
     expect(linhasDoMenu()).toEqual(depois);

@@ -27,7 +27,8 @@ export function leituraDoPrograma(programa: Programa, aoVivo: boolean): string {
 
 /**
  * One programme on the day's timeline: the start time left of the yellow axis, the name,
- * presenter and cover right of it. Rows stack into one continuous line.
+ * presenter and cover right of it. Rows stack into one continuous line. Each row is a stop of
+ * the keyboard, which so reads down the day and scrolls it.
  */
 export function ProgramacaoTile({ programa, diaAoVivo }: Props) {
   const destaque = diaAoVivo && programa.aoVivo;
@@ -35,6 +36,7 @@ export function ProgramacaoTile({ programa, diaAoVivo }: Props) {
     <View
       style={styles.linha}
       accessible
+      focusable
       role="listitem"
       aria-label={leituraDoPrograma(programa, destaque)}
       testID="programacao-tile"
@@ -125,7 +127,9 @@ const styles = StyleSheet.create({
     alignItems: 'flex-start',
   },
   destaque: { backgroundColor: `${cores.amarelo}33`, borderRadius: 3 },
-  nome: { fontSize: 15, fontWeight: '700' },
-  apresentador: { fontSize: 12 },
+  // As wide as the block, so that a word longer than the line breaks where it must instead of
+  // running past the screen's edge.
+  nome: { alignSelf: 'stretch', fontSize: 15, fontWeight: '700' },
+  apresentador: { alignSelf: 'stretch', fontSize: 12 },
   capa: { height: ALTURA_CAPA, marginTop: 4 },
 });
