@@ -9,19 +9,11 @@ import { PilhaIndexada } from '../widgets/pilha_indexada';
 import { PilhaDeTeste } from '../../jest/pilha_de_teste';
 import { ESCONDER_CABECALHO } from '../util/pagina_web';
 import { VentaraWebView } from './ventara_webview';
+import { registros as mockVoltar } from '../platform/voltar/fake';
 
 jest.mock('../platform/web_view', () => require('../platform/web_view/fake'));
 
-/** The system back: the latest registration is served, as on the device. */
-const mockVoltar: (() => void)[] = [];
-jest.mock('../platform/voltar', () => ({
-  voltar: {
-    registrar(aoVoltar: () => void) {
-      mockVoltar.push(aoVoltar);
-      return () => mockVoltar.splice(mockVoltar.indexOf(aoVoltar), 1);
-    },
-  },
-}));
+jest.mock('../platform/voltar', () => require('../platform/voltar/fake'));
 
 const URL_DA_PAGINA = 'http://127.0.0.1:8080/ventarafm/noticia/1';
 

@@ -6,6 +6,7 @@ import { type ControladorFalso, falsos, livePlayer } from '../platform/live_play
 import type { Faixas } from '../platform/live_player';
 import { TelaCheiaContext } from '../util/tela_cheia';
 import { PlayerAoVivo } from './player_ao_vivo';
+import { registros as mockVoltar } from '../platform/voltar/fake';
 
 jest.mock('../platform/live_player', () => require('../platform/live_player/fake'));
 
@@ -21,16 +22,7 @@ jest.mock('../platform/orientation', () => ({
   },
 }));
 
-/** The system back: the latest registration is served, as on the device. */
-const mockVoltar: (() => void)[] = [];
-jest.mock('../platform/voltar', () => ({
-  voltar: {
-    registrar(aoVoltar: () => void) {
-      mockVoltar.push(aoVoltar);
-      return () => mockVoltar.splice(mockVoltar.indexOf(aoVoltar), 1);
-    },
-  },
-}));
+jest.mock('../platform/voltar', () => require('../platform/voltar/fake'));
 
 /** The keyboard's Escape: the latest registration is served, as in the browser. */
 const mockEscape: (() => void)[] = [];
