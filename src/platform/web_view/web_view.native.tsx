@@ -66,14 +66,6 @@ function scriptInicial(
   var bridge = window.ReactNativeWebView;
   var post = bridge && bridge.postMessage;
   if (typeof post !== 'function') return;
-  var empty = ${JSON.stringify(esvaziar)};
-  try {
-    for (var k = 0; k < empty.length; k += 1) {
-      if (empty[k] !== window.location.origin) continue;
-      window.localStorage.clear();
-      post.call(bridge, '{"n":"${nonce}","e":' + JSON.stringify(empty[k]) + '}');
-    }
-  } catch (error) {}
   var apply = Reflect.apply;
   var stringify = JSON.stringify;
   var toText = String;
@@ -81,6 +73,14 @@ function scriptInicial(
   function send(body) {
     apply(post, bridge, ['{"n":"${nonce}",' + body + '}']);
   }
+  var empty = ${JSON.stringify(esvaziar)};
+  try {
+    for (var k = 0; k < empty.length; k += 1) {
+      if (empty[k] !== window.location.origin) continue;
+      window.localStorage.clear();
+      send('"e":' + stringify(empty[k]));
+    }
+  } catch (error) {}
   function channel(name) {
     var tagged = stringify(name);
     return {
