@@ -1,6 +1,7 @@
 const { execFileSync } = require('node:child_process');
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
+const { FileStore } = require('@expo/metro-config/build/binary-file-store');
 
 // Production bundles drop the exports nobody imports (about 65 KB of the web start and 340 KB
 // of the Android bundle). Expo marks this unstable: every test, the web export and the Android
@@ -9,6 +10,9 @@ process.env.EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH ??= '1';
 process.env.EXPO_UNSTABLE_TREE_SHAKING ??= '1';
 
 const config = getDefaultConfig(__dirname);
+// Each checkout keeps Metro's cache inside itself: the machine-wide one in the temporary folder
+// once gave a build the settings another checkout had baked in.
+config.cacheStores = [new FileStore({ root: path.join(__dirname, '.expo', 'metro-cache') })];
 // A module runs when the code first uses what it exports, not when its importer loads: what the
 // first screen does not draw is not evaluated before it is drawn.
 config.transformer.getTransformOptions = async () => ({
