@@ -19,8 +19,8 @@ config.transformer.getTransformOptions = async () => ({
   transform: { experimentalImportSupport: true, inlineRequires: true },
 });
 
-// The icon fonts and their glyph maps, cut to the glyphs the code names (about 10 KB of fonts
-// instead of 730 KB, and 1 KB of maps instead of 90 KB of JavaScript), made afresh from the
+// The icon fonts and their glyph maps, cut to the glyphs the code names (about 12 KB of fonts
+// instead of 2 MB, and 1 KB of maps instead of 330 KB of JavaScript), made afresh from the
 // sources before each build so that a new icon is never left out.
 const FONTES = path.join(__dirname, 'assets', 'fontes');
 execFileSync(
@@ -29,10 +29,11 @@ execFileSync(
   { stdio: 'inherit' },
 );
 const ICONES_CORTADOS =
-  /[\\/]react-native-vector-icons[\\/](?:Fonts[\\/]((MaterialIcons|FontAwesome5_(Brands|Regular|Solid))\.ttf)|glyphmaps[\\/]((MaterialIcons|FontAwesome5Free(_meta)?)\.json))$/;
+  /[\\/]react-native-vector-icons[\\/](?:Fonts[\\/]((MaterialIcons|MaterialCommunityIcons|FontAwesome5_(Brands|Regular|Solid))\.ttf)|glyphmaps[\\/]((MaterialIcons|MaterialCommunityIcons|FontAwesome5Free(_meta)?)\.json))$/;
 
-// The Material components library pulls in a 1.3 MB icon font that the app never
-// draws: its components get their icons from Material Icons (see src/theme.tsx).
+// The Material components library pulls in the whole of a 1.3 MB icon font that it never draws
+// here: its components get their icons from Material Icons (see src/widgets/material.tsx). The
+// app's own glyphs of that font come through @expo/vector-icons, cut like the others.
 const UNUSED_ICON_FONTS = new Set([
   '@expo/vector-icons/MaterialCommunityIcons',
   'react-native-vector-icons/MaterialCommunityIcons',

@@ -8,6 +8,7 @@ import { describe, test } from 'node:test';
 import type { Frame, Page } from 'playwright-core';
 
 import { appSessionForFile, byTestId, demoSettings, eventually, frameOf } from './harness';
+import { codePointsOf } from '../scripts/fontes';
 import { contagensDoDom } from './memoria';
 import { screenshot } from './screenshot';
 
@@ -254,6 +255,73 @@ describe('login', () => {
       );
     });
   }
+});
+
+describe('the account button', () => {
+  test('the account button draws the outlined account circle, white, from a font of about a kilobyte', async () => {
+    const page = await openShell();
+    await logIn(page);
+    const glifo = await barra(page, 'conta').evaluate(async (botao) => {
+      const texto = botao.querySelector('[aria-hidden="true"]') as HTMLElement;
+      const { fontFamily, color, fontSize } = getComputedStyle(texto);
+      const familia = fontFamily.replace(/"/g, '');
+      await document.fonts.ready;
+      const face = [...document.fonts].find((f) => f.family.replace(/"/g, '') === familia);
+      const regra = [...document.styleSheets]
+        .flatMap((folha) => [...folha.cssRules])
+        .find((r) => r instanceof CSSFontFaceRule && r.style.fontFamily.includes(familia));
+      const fonte = /url\("?([^")]+)"?\)/.exec(
+        (regra as CSSFontFaceRule).style.getPropertyValue('src'),
+      )![1];
+      // The glyph's ink, drawn large: a ring and a bust in lines, not a filled disc.
+      const tamanho = 240;
+      const tela = document.createElement('canvas');
+      tela.width = tela.height = tamanho;
+      const contexto = tela.getContext('2d')!;
+      contexto.font = `${tamanho}px "${familia}"`;
+      const medida = contexto.measureText(texto.textContent ?? '');
+      contexto.fillText(
+        texto.textContent ?? '',
+        medida.actualBoundingBoxLeft,
+        medida.actualBoundingBoxAscent,
+      );
+      const largura = Math.ceil(medida.actualBoundingBoxLeft + medida.actualBoundingBoxRight);
+      const altura = Math.ceil(medida.actualBoundingBoxAscent + medida.actualBoundingBoxDescent);
+      const pontos = contexto.getImageData(0, 0, tamanho, tamanho).data;
+      let tinta = 0;
+      for (let i = 3; i < pontos.length; i += 4) if (pontos[i] > 127) tinta++;
+      return {
+        codigo: texto.textContent?.codePointAt(0),
+        familia,
+        color,
+        fontSize,
+        carregada: face?.status,
+        fonte: new URL(fonte, location.href).href,
+        largura: largura / tamanho,
+        altura: altura / tamanho,
+        tinta: tinta / (largura * altura),
+      };
+    });
+    const { codigo, familia, color, fontSize } = glifo;
+    assert.deepEqual(
+      { codigo, familia, color, fontSize },
+      {
+        codigo: 0xf0b55,
+        familia: 'material-community',
+        color: 'rgb(255, 255, 255)',
+        fontSize: '24px',
+      },
+    );
+    assert.equal(glifo.carregada, 'loaded');
+    // A circle 20 of the glyph's 24 across.
+    assert.ok(Math.abs(glifo.largura - 20 / 24) < 0.02, `${glifo.largura} of the size across`);
+    assert.ok(Math.abs(glifo.altura - 20 / 24) < 0.02, `${glifo.altura} of the size high`);
+    // The filled circle inks 58 % of its box, the outlined one 42 %.
+    assert.ok(glifo.tinta > 0.3 && glifo.tinta < 0.5, `ink on ${glifo.tinta} of its box`);
+    const fonte = Buffer.from(await (await fetch(glifo.fonte)).arrayBuffer());
+    assert.deepEqual([...codePointsOf(fonte)], [0xf0b55]);
+    assert.ok(fonte.length < 1500, `the font is ${fonte.length} B`);
+  });
 });
 
 describe('share', () => {

@@ -10,12 +10,13 @@ import { TextDecoder } from 'node:util';
 // tools need Node's, so the script is loaded once it is back.
 globalThis.TextDecoder = TextDecoder as typeof globalThis.TextDecoder;
 const fontes: typeof import('./fontes') = require('./fontes');
-const { codePointsOf, cut, families, FONTS_DIR, literals, REPO_ROOT, sourceFiles } = fontes;
+const { codePointsOf, cut, families, FONTS_DIR, named, REPO_ROOT, sourceFiles } = fontes;
 const { cutMaps, usedCodePoints, usedNames, write } = fontes;
 
 const fonts = families();
 const materialIcons = fonts.find((f) => f.file === 'MaterialIcons.ttf')!;
 const fa5 = fonts.find((f) => f.file === 'FontAwesome5_Solid.ttf')!;
+const community = fonts.find((f) => f.file === 'MaterialCommunityIcons.ttf')!;
 
 describe('the names the code uses', () => {
   test.each([
@@ -29,8 +30,31 @@ describe('the names the code uses', () => {
       'const a = `tab-${k}`; // it\'s\nconst b = <X name="whatsapp" />; const c = `x`;',
       ['whatsapp', 'x'],
     ],
+    [
+      "a module's name is no glyph name",
+      "import type { Ref } from 'react';\nexport { x } from 'home';\nconst n = 'mail';",
+      ['mail'],
+    ],
   ])('%s', (_caso, source, found) => {
-    expect([...literals(source)]).toEqual(found);
+    expect([...named(source).literals]).toEqual(found);
+  });
+
+  test('the modules a file imports or exports from', () => {
+    const source = "import A from 'a';\nimport type { B } from 'b';\nexport { c } from 'c';";
+    expect([...named(source).modules]).toEqual(['a', 'b', 'c']);
+  });
+
+  test('community Material names count only in the files that import the set', () => {
+    const importa = "import M from '@expo/vector-icons/MaterialCommunityIcons';";
+    const used = usedNames(
+      [
+        `${importa}\nconst c = 'account-circle-outline';`,
+        "const p = 'play'; const a = 'account-circle-outline'; <MaterialIcons name=\"home\" />",
+      ],
+      fonts,
+    );
+    expect(used.get('MaterialCommunityIcons.ttf')).toEqual(['account-circle-outline']);
+    expect(used.get('MaterialIcons.ttf')).toEqual(['home']);
   });
 
   test('each Font Awesome name goes only to the fonts of the styles that have it', () => {
@@ -47,6 +71,7 @@ describe('the names the code uses', () => {
     expect([...used.get('FontAwesome5_Solid.ttf')!]).toEqual([angles]);
     expect(used.get('FontAwesome5_Regular.ttf')!.size).toBe(0);
     expect(used.get('MaterialIcons.ttf')!.size).toBe(0);
+    expect(used.get('MaterialCommunityIcons.ttf')!.size).toBe(0);
   });
 
   test('tests, declarations and test fakes are not the app', () => {
@@ -108,6 +133,10 @@ describe('the cut fonts', () => {
       const usedByFont = usedCodePoints(sources, fonts);
       // The shell's floating button: a name the scan once lost behind a template literal.
       expect(usedByFont.get('FontAwesome5_Brands.ttf')).toContain(fa5.glyphs.whatsapp);
+      // The account button's outlined circle, the one glyph of its set.
+      expect([...usedByFont.get('MaterialCommunityIcons.ttf')!]).toEqual([
+        community.glyphs['account-circle-outline'],
+      ]);
       let total = 0;
       for (const [file, used] of usedByFont) {
         const bytes = readFileSync(path.join(dir, file));

@@ -1,7 +1,9 @@
 // The icon fonts and their glyph maps cut down to the glyphs the app names. Every text literal in
 // src/ that is a glyph name of a family counts as used, wherever it is written (an icon name can
 // be handed from file to file), so a new icon is picked up by the next build without a list to
-// keep. Fails when a glyph the code names is not in the font it belongs to.
+// keep. The community Material set is the exception: it has a name for most common words, so its
+// names count only in the files that import it. Fails when a glyph the code names is not in the
+// font it belongs to.
 //   node --import tsx scripts/fontes.ts [OUT_DIR]   (metro.config.js runs it before each build)
 
 import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
@@ -28,6 +30,8 @@ export interface Family {
   glyphs: GlyphMap;
   /** Names the font holds, when the glyph map is shared with other fonts of the family. */
   holds?: Set<string>;
+  /** The module that draws the family, when its names count only in the files importing it. */
+  onlyWhereImported?: string;
 }
 
 const FA5_META = 'FontAwesome5Free_meta.json';
@@ -43,16 +47,49 @@ function fontAwesome5(): Family[] {
   ].map(([file, style]) => ({ file, map, glyphs, holds: new Set(meta[style]) }));
 }
 
-export function families(): Family[] {
-  const map = 'MaterialIcons.json';
-  return [{ file: 'MaterialIcons.ttf', map, glyphs: glyphMap(map) }, ...fontAwesome5()];
+/** The outlined glyphs Material Icons lacks. */
+function materialCommunity(): Family {
+  const map = 'MaterialCommunityIcons.json';
+  return {
+    file: 'MaterialCommunityIcons.ttf',
+    map,
+    glyphs: glyphMap(map),
+    onlyWhereImported: '@expo/vector-icons/MaterialCommunityIcons',
+  };
 }
 
-/** Every text literal without substitutions ('…', "…", `…`), read by the TypeScript parser. */
-export function literals(source: string): Set<string> {
-  const found = new Set<string>();
+export function families(): Family[] {
+  const map = 'MaterialIcons.json';
+  return [
+    { file: 'MaterialIcons.ttf', map, glyphs: glyphMap(map) },
+    materialCommunity(),
+    ...fontAwesome5(),
+  ];
+}
+
+/** What one source file names. */
+export interface Named {
+  /** Its text literals without substitutions ('…', "…", `…`), module names left out. */
+  literals: Set<string>;
+  /** The modules it imports or exports from. */
+  modules: Set<string>;
+}
+
+/** What a source file names, read by the TypeScript parser. */
+export function named(source: string): Named {
+  const found: Named = { literals: new Set(), modules: new Set() };
   const visit = (node: ts.Node): void => {
-    if (ts.isStringLiteral(node) || ts.isNoSubstitutionTemplateLiteral(node)) found.add(node.text);
+    if (
+      (ts.isImportDeclaration(node) || ts.isExportDeclaration(node)) &&
+      node.moduleSpecifier &&
+      ts.isStringLiteral(node.moduleSpecifier)
+    ) {
+      found.modules.add(node.moduleSpecifier.text);
+      return;
+    }
+    if (ts.isStringLiteral(node) || ts.isNoSubstitutionTemplateLiteral(node)) {
+      found.literals.add(node.text);
+    }
     ts.forEachChild(node, visit);
   };
   visit(ts.createSourceFile('fonte.tsx', source, ts.ScriptTarget.Latest, false, ts.ScriptKind.TSX));
@@ -71,13 +108,18 @@ export function sourceFiles(dir: string): string[] {
 
 /** The glyph names of each font that the sources name. */
 export function usedNames(sources: string[], fonts: Family[]): Map<string, string[]> {
-  const names = new Set<string>();
-  for (const source of sources) for (const text of literals(source)) names.add(text);
+  const files = sources.map(named);
+  const namedIn = (chosen: Named[]) => new Set(chosen.flatMap((f) => [...f.literals]));
+  const everywhere = namedIn(files);
   return new Map(
-    fonts.map((f) => [
-      f.file,
-      [...names].filter((n) => Object.hasOwn(f.glyphs, n) && (!f.holds || f.holds.has(n))).sort(),
-    ]),
+    fonts.map((f) => {
+      const where = f.onlyWhereImported;
+      const names = where ? namedIn(files.filter((n) => n.modules.has(where))) : everywhere;
+      const held = [...names].filter(
+        (n) => Object.hasOwn(f.glyphs, n) && (f.holds?.has(n) ?? true),
+      );
+      return [f.file, held.sort()];
+    }),
   );
 }
 

@@ -1,4 +1,5 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { foco } from '../platform/foco';
 import { share } from '../platform/share';
@@ -34,6 +35,8 @@ jest.mock('../tabs/contato', () => ({ Contato: require('../../jest/app_de_teste'
 
 const LOGIN = 'http://127.0.0.1:8080/login';
 const SITE_MOVEL = 'http://127.0.0.1:8080';
+/** The community Material set's "account-circle-outline": Material Icons has no outlined one. */
+const CONTA_CONTORNADA = String.fromCodePoint(0xf0b55);
 
 /** What the token read gives on a page of `origem` whose token script gave `resultado`. */
 const naPagina = (resultado: string, origem: string | null = SITE_MOVEL) =>
@@ -95,6 +98,18 @@ describe('bar', () => {
     await montarApp('guardado');
     expect(topo().getByTestId('conta')).toBeTruthy();
     expect(topo().queryByTestId('entrar')).toBeNull();
+  });
+
+  test('the account button draws the outlined account circle, white', async () => {
+    await montarApp('guardado');
+    const glifo = within(topo().getByTestId('conta')).getByText(CONTA_CONTORNADA, {
+      includeHiddenElements: true,
+    });
+    expect(StyleSheet.flatten(glifo.props.style)).toMatchObject({
+      fontFamily: 'material-community',
+      color: '#FFFFFF',
+      fontSize: 24,
+    });
   });
 
   test('a pushed page has the back button, which pops the whole page', async () => {

@@ -84,7 +84,7 @@ export function BarraTopo() {
           />
         ) : (
           <BotaoIcone
-            icone="account-circle"
+            icone="account-circle-outline"
             rotulo="Conta"
             testID="conta"
             ref={abridor}

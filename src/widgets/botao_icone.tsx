@@ -1,10 +1,21 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps, Ref } from 'react';
 import { type FocusEvent, Pressable, StyleSheet, type View } from 'react-native';
 
 import { cores } from '../theme';
 
-export type NomeIcone = ComponentProps<typeof MaterialIcons>['name'];
+/**
+ * The outlined glyphs Material Icons does not have, drawn from the community Material set. Its
+ * font is cut to the names written in the files that import it (scripts/fontes.ts): here.
+ */
+const CONTORNADOS = ['account-circle-outline'] as const;
+type NomeContornado = (typeof CONTORNADOS)[number];
+
+export type NomeIcone = ComponentProps<typeof MaterialIcons>['name'] | NomeContornado;
+
+const contornado = (nome: NomeIcone): nome is NomeContornado =>
+  (CONTORNADOS as readonly string[]).includes(nome);
 
 /**
  * A white Material icon button, as the top bar and the player's controls draw them: 40 drawn,
@@ -37,7 +48,11 @@ export function BotaoIcone({
       accessibilityLabel={rotulo}
       testID={testID}
     >
-      <MaterialIcons name={icone} size={24} color={cores.branco} aria-hidden />
+      {contornado(icone) ? (
+        <MaterialCommunityIcons name={icone} size={24} color={cores.branco} aria-hidden />
+      ) : (
+        <MaterialIcons name={icone} size={24} color={cores.branco} aria-hidden />
+      )}
     </Pressable>
   );
 }
