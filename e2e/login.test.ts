@@ -257,7 +257,7 @@ describe('login', () => {
   }
 });
 
-describe('the account button', () => {
+describe('the account button and its sheet', () => {
   test('the account button draws the outlined account circle, white, from a font of about a kilobyte', async () => {
     const page = await openShell();
     await logIn(page);
@@ -321,6 +321,45 @@ describe('the account button', () => {
     const fonte = Buffer.from(await (await fetch(glifo.fonte)).arrayBuffer());
     assert.deepEqual([...codePointsOf(fonte)], [0xf0b55]);
     assert.ok(fonte.length < 1500, `the font is ${fonte.length} B`);
+  });
+
+  test('"Sair" is 350 × 36 on a 412-wide window, its white label centred on Material red', async () => {
+    const page = await openShell();
+    await logIn(page);
+    await barra(page, 'conta').click();
+    const sair = page.locator(byTestId('sair'));
+    await sair.waitFor({ state: 'visible' });
+    const medida = await sair.evaluate((botao) => {
+      const rotulo = botao.querySelector('[data-testid="sair-text"]') as HTMLElement;
+      let fundo = botao as HTMLElement;
+      while (getComputedStyle(fundo).backgroundColor === 'rgba(0, 0, 0, 0)') {
+        fundo = fundo.parentElement!;
+      }
+      const caixa = botao.getBoundingClientRect();
+      const texto = rotulo.getBoundingClientRect();
+      const estilo = getComputedStyle(rotulo);
+      return {
+        janela: window.innerWidth,
+        largura: caixa.width,
+        altura: caixa.height,
+        fundo: getComputedStyle(fundo).backgroundColor,
+        fundoAltura: fundo.getBoundingClientRect().height,
+        rotulo: [rotulo.textContent, estilo.color, estilo.fontSize, estilo.textTransform],
+        desvio: texto.top + texto.height / 2 - (caixa.top + caixa.height / 2),
+      };
+    });
+    assert.deepEqual(
+      { ...medida, desvio: Math.round(Math.abs(medida.desvio)) },
+      {
+        janela: 412,
+        largura: 350,
+        altura: 36,
+        fundo: 'rgb(244, 67, 54)',
+        fundoAltura: 36,
+        rotulo: ['Sair', 'rgb(255, 255, 255)', '14px', 'none'],
+        desvio: 0,
+      },
+    );
   });
 });
 

@@ -47,6 +47,7 @@ export function ContaSheet({
             textColor={cores.branco}
             uppercase={false}
             style={styles.botao}
+            contentStyle={styles.conteudo}
             onPress={() => lancar(sair)}
             testID="sair"
           >
@@ -61,4 +62,6 @@ export function ContaSheet({
 const styles = StyleSheet.create({
   area: { width: '100%', alignItems: 'center', justifyContent: 'center' },
   botao: { width: 350 },
+  // Material's least button height: the label's own line and margins come to less.
+  conteudo: { minHeight: 36 },
 });
