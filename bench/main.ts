@@ -1,7 +1,8 @@
-// npm run bench [-- --reps N]: builds what is missing or stale, serves the app (with the stand-in
+// npm run bench [-- --reps N --listen MINUTES]: builds what is missing or stale, serves the app (with the stand-in
 // portal on 127.0.0.1:8080, where the demo build points), the bare Expo baseline and a bare
 // hls.js page, opens them in turn in Chromium, and prints one table of figures against their
-// budgets. Exits 1 when a budget fails. Timings are noisy on a shared machine: the three pages
+// budgets, then listens to the app and to the bare page side by side for some minutes (5 unless
+// --listen says otherwise). Exits 1 when a budget fails. Timings are noisy on a shared machine: the three pages
 // are interleaved in every repetition and compared repetition by repetition.
 
 import { readFileSync } from 'node:fs';
@@ -9,6 +10,7 @@ import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import { launchChromium } from '../e2e/harness';
+import { escutar, type Escuta } from './escuta';
 import { DEFAULT_PORT, startPortal } from '../demo/portal/server';
 import {
   APP_ANDROID,
@@ -32,21 +34,29 @@ import {
 import { bytes, format, paired, render, size, spread, type Row } from './tabela';
 
 export const BUDGETS = {
-  shellVsHello: 2.5,
+  shellVsHello: 2.0,
   playingVsHlsMs: 400,
   startJsRaw: 1_200_000,
   startJsGzip: 300 * 1024,
   startFonts: 40_000,
   sheetInViewMs: 150,
   hermes: 3_500_000,
+  taskPerMinuteVsHls: 1.2,
+  heapGrowthOverHlsBytes: 300_000,
 };
 
-function reps(): number {
-  const i = process.argv.indexOf('--reps');
-  const n = i < 0 ? 10 : Number(process.argv[i + 1]);
-  if (!Number.isInteger(n) || n < 1) throw new Error('--reps takes a whole number of at least 1');
+/** Pages listened to at once, each in a browser of its own: as many of the app as of the bare page. */
+const PARES = 3;
+
+function option(name: string, fallback: number, valid: (n: number) => boolean): number {
+  const i = process.argv.indexOf(name);
+  const n = i < 0 ? fallback : Number(process.argv[i + 1]);
+  if (!valid(n)) throw new Error(`${name} takes a number (${fallback} unless given)`);
   return n;
 }
+
+const reps = () => option('--reps', 10, (n) => Number.isInteger(n) && n >= 1);
+const listenMinutes = () => option('--listen', 5, (n) => n >= 1);
 
 function required(value: number | undefined, what: string): number {
   if (value === undefined) throw new Error(`${what} was not seen`);
@@ -68,7 +78,21 @@ function startLoad(o: Opening): { js: number; jsGzip: number; fonts: number; fon
   };
 }
 
-async function measure(n: number) {
+/** The app and the bare page, `PARES` of each, played at once for `minutes`. */
+async function listen(portalUrl: string, minutes: number) {
+  process.stdout.write(`bench: listening ${minutes} min to ${PARES} of each page at once\n`);
+  const browsers = await Promise.all(Array.from({ length: 2 * PARES }, () => launchChromium()));
+  try {
+    const urls = browsers.map((_, i) => (i % 2 ? portalUrl + HLS_PAGE : `${portalUrl}/`));
+    const all = await Promise.all(browsers.map((b, i) => escutar(b, urls[i], minutes)));
+    const of = (odd: number): Escuta[] => all.filter((_, i) => i % 2 === odd);
+    return { app: of(0), hls: of(1) };
+  } finally {
+    await Promise.all(browsers.map((b) => b.close()));
+  }
+}
+
+async function measure(n: number, minutes: number) {
   const portal = await startPortal({ port: DEFAULT_PORT, webRoot: SERVED_ROOT });
   const hello = await startPortal({ port: 0, webRoot: HELLO_WEB });
   const browser = await launchChromium();
@@ -76,6 +100,7 @@ async function measure(n: number) {
   const helloRuns: Opening[] = [];
   const hls: Opening[] = [];
   const sheets: SheetTiming[] = [];
+  let listening: Awaited<ReturnType<typeof listen>>;
   try {
     const pages = [
       async () => {
@@ -109,12 +134,14 @@ async function measure(n: number) {
       for (let k = 0; k < pages.length; k++) await pages[(rep + k) % pages.length]();
       process.stdout.write(`bench: repetition ${rep + 1}/${n}\n`);
     }
+    await browser.close();
+    listening = await listen(portal.url, minutes);
   } finally {
     await browser.close();
     await hello.close();
     await portal.close();
   }
-  return { app, hello: helloRuns, hls, sheets };
+  return { app, hello: helloRuns, hls, sheets, listening, minutes };
 }
 
 /** Read as soon as the builds are there, so that a later build cannot change them. */
@@ -139,6 +166,10 @@ function table(m: Awaited<ReturnType<typeof measure>>, s: ReturnType<typeof size
   const atRest = spread(m.sheets.map((s) => s.atRest));
   // Constant from one opening to the next unless something is loaded by a race: the largest.
   const loads = m.app.map(startLoad);
+  const tasks = (e: Escuta[]) => e.map((x) => x.tarefasPorMinutoMs);
+  const growth = (e: Escuta[]) => e.map((x) => x.crescimentoDoHeapBytes);
+  const taskRatio = paired(tasks(m.listening.app), tasks(m.listening.hls), (a, b) => a / b);
+  const growthDiff = paired(growth(m.listening.app), growth(m.listening.hls), (a, b) => a - b);
   const worst = (k: keyof (typeof loads)[number]) => Math.max(...loads.map((l) => l[k]));
   return [
     {
@@ -156,6 +187,22 @@ function table(m: Awaited<ReturnType<typeof measure>>, s: ReturnType<typeof size
       comparison: format.diff(playDiff),
       budget: `median ≤ +${BUDGETS.playingVsHlsMs} ms`,
       pass: playDiff.median <= BUDGETS.playingVsHlsMs,
+    },
+    {
+      figure: 'main-thread task time per minute, playing',
+      app: format.ms(spread(tasks(m.listening.app))),
+      baseline: `hls.js page ${format.ms(spread(tasks(m.listening.hls)))}`,
+      comparison: format.ratio(taskRatio),
+      budget: `median ≤ ${BUDGETS.taskPerMinuteVsHls}×`,
+      pass: taskRatio.median <= BUDGETS.taskPerMinuteVsHls,
+    },
+    {
+      figure: `JS heap growth, 30 s → ${m.minutes} min playing`,
+      app: format.mb(spread(growth(m.listening.app))),
+      baseline: `hls.js page ${format.mb(spread(growth(m.listening.hls)))}`,
+      comparison: format.mb(growthDiff),
+      budget: `median ≤ +${BUDGETS.heapGrowthOverHlsBytes / 1e6} MB`,
+      pass: growthDiff.median <= BUDGETS.heapGrowthOverHlsBytes,
     },
     {
       figure: 'tap → login sheet in view',
@@ -208,10 +255,13 @@ function table(m: Awaited<ReturnType<typeof measure>>, s: ReturnType<typeof size
 
 async function main(): Promise<void> {
   const n = reps();
+  const minutes = listenMinutes();
   buildAll();
   const built = sizes();
-  const rows = table(await measure(n), built);
-  console.log(`\n${n} repetitions, interleaved; min–max in parentheses.\n`);
+  const rows = table(await measure(n, minutes), built);
+  console.log(
+    `\n${n} repetitions, interleaved; ${PARES} of each page listened to at once; min–max in parentheses.\n`,
+  );
   console.log(render(rows));
   if (rows.some((r) => r.pass === false)) process.exitCode = 1;
 }

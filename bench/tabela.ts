@@ -37,11 +37,15 @@ const diff = (s: Spread): string => {
   const signed = (v: number) => `${v >= 0 ? '+' : '−'}${Math.abs(Math.round(v))}`;
   return `${signed(s.median)} ms (${signed(s.min)}…${signed(s.max)})`;
 };
+const mb = (s: Spread): string => {
+  const signed = (v: number) => `${v >= 0 ? '+' : '−'}${(Math.abs(v) / 1e6).toFixed(2)}`;
+  return `${signed(s.median)} MB (${signed(s.min)}…${signed(s.max)})`;
+};
 export const bytes = (n: number): string => `${n.toLocaleString('en-US')} B`;
 export const size = (raw: number, gzip: number): string =>
   `${bytes(raw)}, ${(gzip / 1024).toFixed(0)} KiB gzip`;
 
-export const format = { ms, ratio, diff };
+export const format = { ms, ratio, diff, mb };
 
 export function render(rows: Row[]): string {
   const header: Row = {

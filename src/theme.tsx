@@ -11,6 +11,8 @@ export const cores = {
   verdeWhatsApp: '#4CAF50',
   vermelho: '#F44336',
   branco: '#FFFFFF',
+  /** Behind the shell's pages. */
+  fundo: '#FAFAFA',
   /** Material blue 500, the components' primary colour. */
   azulMaterial: '#2196F3',
 } as const;

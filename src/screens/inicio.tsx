@@ -8,6 +8,7 @@ import { useNavegacao } from '../navegacao';
 import { voltar } from '../platform/voltar';
 import { useAuthProvider } from '../providers/auth_provider';
 import { Home } from '../tabs/home';
+import { cores } from '../theme';
 import { isJsonObject, type Json } from '../util/json';
 import { componenteTardio } from '../util/componente_tardio';
 import { lancar } from '../util/launch';
@@ -189,7 +190,7 @@ export function Inicio() {
 }
 
 const styles = StyleSheet.create({
-  pagina: { flex: 1, backgroundColor: '#FAFAFA' },
+  pagina: { flex: 1, backgroundColor: cores.fundo },
   conteudo: { flex: 1 },
   // Above the bottom bar, which keeps clear of the system's gesture bar; a snack bar comes in
   // under the floating button and lifts it.

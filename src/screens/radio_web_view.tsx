@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Paginas } from '../navegacao';
 import { voltar } from '../platform/voltar';
+import { cores } from '../theme';
 import { BarraTopo } from '../widgets/barra_topo';
 import { Mensagens, MensageiroHost } from '../widgets/mensageiro';
 import { VentaraWebView } from './ventara_webview';
@@ -34,7 +35,7 @@ export function RadioWebView({
 }
 
 const styles = StyleSheet.create({
-  pagina: { flex: 1, backgroundColor: '#FAFAFA' },
+  pagina: { flex: 1, backgroundColor: cores.fundo },
   corpo: { flex: 1 },
   rodape: { position: 'absolute', left: 0, right: 0, bottom: 0 },
 });

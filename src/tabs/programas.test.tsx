@@ -196,6 +196,29 @@ describe('the minute refresh', () => {
     expect(mockPedidos).toHaveLength(4);
   });
 
+  it('an equal answer uncovers the pages drawn before; a different one brings new pages', async () => {
+    await abrir(semana(todos(3)));
+    fireEvent.press(screen.getByTestId('dia-Sex'));
+    await act(async () => jest.advanceTimersByTime(0));
+    const antes = paginas();
+
+    await minuto();
+    // The spinner covers the week, which neither a screen reader nor the keyboard reaches.
+    expect(screen.getByTestId('progresso')).toBeTruthy();
+    expect(screen.queryAllByTestId('programacao-dia')).toHaveLength(0);
+    await responder(semana(todos(3)));
+    expect(screen.queryByTestId('progresso')).toBeNull();
+    expect(selecionado()).toEqual(['Qua']);
+    const depois = paginas();
+    expect(depois).toHaveLength(antes.length);
+    depois.forEach((pagina, i) => expect(pagina).toBe(antes[i]));
+
+    await minuto();
+    await responder(semana(todos(3), 'nova '));
+    expect(paginas().some((pagina) => antes.includes(pagina))).toBe(false);
+    expect(screen.getAllByText('nova Qua 1', { includeHiddenElements: true })).toHaveLength(1);
+  });
+
   it('shows the newest fetch when an older one finishes later', async () => {
     await abrir(semana(todos(3)));
     await minuto();

@@ -17,7 +17,9 @@ import {
 } from 'react-native-tab-view';
 
 import { Programa } from '../classes/programa';
+import { Inerte } from '../platform/inerte';
 import { useListaDeAbas } from '../platform/lista_de_abas';
+import { cores } from '../theme';
 import { isJsonObject, type Json } from '../util/json';
 import { Logger, textoDoErro } from '../util/logger';
 import { caminhos, Requisicao } from '../util/requisicao';
@@ -146,7 +148,11 @@ export class _ProgramasState {
   readonly logger = new Logger();
   private readonly ouvintes = new Set<() => void>();
   private timer: ReturnType<typeof setInterval> | undefined;
-  private ultimaSemana: Semana | null = null;
+  /** The last week that came, and its text: an equal answer is given back as this same week. */
+  ultimaSemana: Semana | null = null;
+  private ultimoTexto = '';
+  private semanasRecebidas = 0;
+  private readonly versoes = new WeakMap<Semana, string>();
 
   constructor() {
     this._programacaoNetwork = this.getProgramacaoFromNetwork();
@@ -175,12 +181,23 @@ export class _ProgramasState {
       const { dias, indice } = lerSemana(valor);
       this._indexDiaAoVivo = indice;
       this._tabController.animateTo(indice);
-      this.ultimaSemana = dias;
-      return dias;
+      // The same week every minute is the usual answer: its pages, drawn already, stay.
+      const texto = JSON.stringify(dias);
+      if (texto !== this.ultimoTexto) {
+        this.ultimaSemana = dias;
+        this.ultimoTexto = texto;
+        this.versoes.set(dias, String(++this.semanasRecebidas));
+      }
+      return this.ultimaSemana;
     } catch (erro) {
       this.logger.error(`Erro ao buscar a programação: ${textoDoErro(erro)}`);
       return null;
     }
+  }
+
+  /** Tells one week's pages from another's: a new week gets new pages. */
+  versao(semana: Semana): string {
+    return this.versoes.get(semana) ?? '';
   }
 
   ouvir = (ouvinte: () => void): (() => void) => {
@@ -202,19 +219,26 @@ export function Programas() {
   const pendente = useSyncExternalStore(state.ouvir, () => state._programacaoNetwork);
   const programacao = usePendente(pendente);
 
-  let conteudo: ReactNode;
-  if (programacao.estado === 'esperando') conteudo = <Espera />;
-  else if (programacao.estado === 'pronto' && programacao.valor !== null) {
-    conteudo = (
-      <LimiteDeErro logger={state.logger}>
-        <Dias state={state} dias={programacao.valor} />
-      </LimiteDeErro>
-    );
-  } else conteudo = <Mensagem texto="Não há nada para exibir." />;
-
+  // While a refresh is on its way the spinner covers the week it may replace: an equal answer
+  // then uncovers the same pages, as they were.
+  const esperando = programacao.estado === 'esperando';
+  const semana =
+    programacao.estado === 'pronto' ? programacao.valor : esperando ? state.ultimaSemana : null;
   return (
     <View style={styles.pagina} testID="tab-page-programas">
-      {conteudo}
+      {semana && (
+        <Inerte ativo={esperando} style={styles.pagina}>
+          <LimiteDeErro key={state.versao(semana)} logger={state.logger}>
+            <Dias state={state} dias={semana} />
+          </LimiteDeErro>
+        </Inerte>
+      )}
+      {esperando && (
+        <View style={[StyleSheet.absoluteFill, styles.cobertura]}>
+          <Espera />
+        </View>
+      )}
+      {!semana && !esperando && <Mensagem texto="Não há nada para exibir." />}
     </View>
   );
 }
@@ -276,6 +300,7 @@ function Mensagem({ texto, testID }: { texto: string; testID?: string }) {
 
 const styles = StyleSheet.create({
   pagina: { flex: 1 },
+  cobertura: { backgroundColor: cores.fundo },
   barra: {
     backgroundColor: 'transparent',
     elevation: 0,
