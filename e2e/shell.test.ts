@@ -78,7 +78,12 @@ describe('start-up', () => {
     const splash = Date.now();
     await page.waitForTimeout(4500);
     assert.equal(await present(page, 'inicio'), false, 'tabs came before the wait was over');
-    assert.equal(await app().demo.count('aovivo'), 0, 'the tab pages exist only with the tabs');
+    // The live programme is asked for at start-up, once, after the banner request went out.
+    const pedidos = (await app().demo.requests()).map((e) => e.route);
+    assert.deepEqual(
+      pedidos.filter((r) => r === 'banner' || r === 'aovivo'),
+      ['banner', 'aovivo'],
+    );
     await page.waitForSelector(byTestId('inicio'), { timeout: 4000 });
     const elapsed = Date.now() - splash;
     t.diagnostic(`tabbed shell ${elapsed} ms after the splash showed (banner service hung)`);

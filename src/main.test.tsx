@@ -8,6 +8,7 @@ jest.mock('./platform/analytics', () => ({
 jest.mock('./platform/orientation', () => ({
   orientation: { travarRetrato: jest.fn(), permitirPaisagem: jest.fn() },
 }));
+jest.mock('./platform/live_player', () => require('./platform/live_player/fake'));
 jest.mock('./screens/inicio', () => ({ Inicio: () => null }));
 jest.mock('./screens/radio_web_view', () => ({ RadioWebView: () => null }));
 

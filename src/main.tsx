@@ -11,11 +11,13 @@ import { analytics } from './platform/analytics';
 import { metricasIniciais } from './platform/area_segura';
 import { anelDeFoco } from './platform/anel_de_foco';
 import { escalaDoTexto } from './platform/escala_do_texto';
+import { livePlayer } from './platform/live_player';
 import { orientation } from './platform/orientation';
 import { criarPilha } from './platform/pilha';
 import { teclasDeAtivacao } from './platform/teclas_de_ativacao';
 import { AuthScope } from './providers/auth_provider';
 import { adiantarBanner, Inicio } from './screens/inicio';
+import { adiantarAoVivo } from './tabs/home';
 import { RadioWebView } from './screens/radio_web_view';
 import { Logger, textoDoErro } from './util/logger';
 import { acompanhar, usePendente } from './util/use_pendente';
@@ -96,6 +98,8 @@ export function main(): void {
   teclasDeAtivacao.instalar();
   escalaDoTexto.instalar();
   adiantarBanner();
+  adiantarAoVivo();
+  livePlayer.preparar();
   const pronto = acompanhar(iniciar());
   registerRootComponent(() => <Raiz pronto={pronto} />);
 }

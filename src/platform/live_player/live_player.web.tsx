@@ -183,9 +183,6 @@ class ControladorWeb implements ControladorPlayer {
   private liberado = false;
 
   constructor(private readonly configuracao: ConfiguracaoPlayer) {
-    // Fetched while the live programme is asked for, not after its answer; but after the next
-    // frame, which running the library would otherwise hold back.
-    if (temMse()) requestAnimationFrame(() => setTimeout(() => void carregarHls()));
     const video = this.video;
     video.addEventListener('playing', () => this.emissor.emitir({ tipo: 'tocando' }));
     video.addEventListener('waiting', () => this.emissor.emitir({ tipo: 'carregando' }));
@@ -444,6 +441,9 @@ function aoMudarTelaCheia(): void {
 }
 
 export const livePlayer = {
+  preparar() {
+    if (temMse()) void carregarHls();
+  },
   criarControlador: (configuracao) => new ControladorWeb(configuracao),
   PlayerView,
   telaCheiaDoSistema: {
