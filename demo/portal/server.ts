@@ -36,10 +36,10 @@ import {
 } from './pages';
 import { findPromocao } from './promocoes';
 import { RequestLog, type LoggedRequest, type RouteName } from './request_log';
-import { readDemoTokens, REPO_ROOT, type PortalTokens } from './settings';
+import { demoPort, readDemoTokens, REPO_ROOT, type PortalTokens } from './settings';
 import { contentTypeOf, resolveInside } from './static_files';
 
-export const DEFAULT_PORT = 8080;
+export const DEFAULT_PORT = demoPort();
 export const DEFAULT_WEB_ROOT = path.join(REPO_ROOT, 'dist', 'web');
 const PICTURES_DIR = path.join(__dirname, 'imagens');
 const HOST = '127.0.0.1';
@@ -48,7 +48,7 @@ const JSON_TYPE = 'application/json; charset=utf-8';
 const HTML_TYPE = 'text/html; charset=utf-8';
 
 export interface PortalOptions {
-  /** 0 picks a free port. Default 8080, the port the demo build points at. */
+  /** 0 picks a free port. Default: the port the demo settings point at (PORTAL_PORT). */
   port?: number;
   /** The app's web build; default dist/web. A missing directory only affects "/". */
   webRoot?: string;
