@@ -90,6 +90,31 @@ function isFramed(req: IncomingMessage): boolean {
 
 const LOOPBACK_HOST = /^(127\.0\.0\.1|localhost|\[::1\])(:\d{1,5})?$/;
 
+// The development server serves the app from another loopback port and reads the portal across
+// origins; pages of any other origin get no allowance.
+const LOOPBACK_ORIGIN = /^http:\/\/(127\.0\.0\.1|localhost|\[::1\])(:\d{1,5})?$/;
+const CORS_PREFLIGHT = {
+  'Access-Control-Allow-Methods': 'GET, HEAD',
+  'Access-Control-Allow-Headers': 'X-APP-TOKEN, X-API-TOKEN',
+  'Access-Control-Max-Age': '600',
+};
+
+/** Answers a preflight, or marks the answer readable by a loopback origin; true when answered. */
+function cors(req: IncomingMessage, res: ServerResponse): boolean {
+  const origin = req.headers.origin;
+  const allowed = origin !== undefined && LOOPBACK_ORIGIN.test(origin);
+  if (allowed) {
+    res.setHeader('Access-Control-Allow-Origin', origin);
+    res.setHeader('Vary', 'Origin');
+  }
+  if (req.method !== 'OPTIONS' || req.headers['access-control-request-method'] === undefined) {
+    return false;
+  }
+  res.writeHead(allowed ? 204 : 403, allowed ? CORS_PREFLIGHT : {});
+  res.end();
+  return true;
+}
+
 export async function startPortal(options: PortalOptions = {}): Promise<Portal> {
   const clock = options.clock ?? Date.now;
   const tokens = options.tokens ?? readDemoTokens();
@@ -269,6 +294,8 @@ export async function startPortal(options: PortalOptions = {}): Promise<Portal> 
     const pathname = q < 0 ? rawUrl : rawUrl.slice(0, q);
     const query = q < 0 ? '' : rawUrl.slice(q + 1);
     const method = req.method ?? 'GET';
+
+    if (cors(req, res)) return;
 
     if (pathname.startsWith('/__demo/')) {
       deliver(res, await control(req, pathname), null);
