@@ -53,5 +53,5 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     extra: { ventara: { ...settings, profile } },
   };
   const withProfile = profile === 'demo' ? withLoopbackCleartext(expo) : expo;
-  return withAndroidQueries(withGoogleServices(withProfile, { settings }));
+  return withAndroidQueries(withGoogleServices(withProfile, { settings, projectRoot: __dirname }));
 };
