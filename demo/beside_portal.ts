@@ -15,7 +15,12 @@ export async function expoBesidePortal(
   args: string[],
   describe: (portal: Portal) => string[],
 ): Promise<void> {
-  const portal = await startPortal({ port: DEFAULT_PORT });
+  const portal = await startPortal({ port: DEFAULT_PORT }).catch((error: NodeJS.ErrnoException) => {
+    if (error.code !== 'EADDRINUSE') throw error;
+    throw new Error(
+      `${error.message}: stop what holds it (npm run demo, npm run portal), or set PORTAL_PORT`,
+    );
+  });
   console.log(['', ...describe(portal), ''].join('\n'));
   // Expo's own CLI, not through npx, so that signals reach it directly.
   const expo = spawn(process.execPath, [require.resolve('expo/bin/cli'), ...args], {
