@@ -7,8 +7,8 @@ export const REPO_ROOT = path.resolve(__dirname, '..', '..');
 export const DEMO_ENV_FILE = path.join(REPO_ROOT, '.env.demo');
 
 /** The port the demo settings point at: PORTAL_PORT from the environment, else .env.demo's. */
-export function demoPort(env: Record<string, string | undefined> = process.env): number {
-  return demoPortalPort(env, REPO_ROOT);
+export function demoPort(): number {
+  return demoPortalPort(process.env, REPO_ROOT);
 }
 
 /** Parses KEY=VALUE lines (comments, blank lines and optional quotes allowed). */
