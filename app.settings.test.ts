@@ -111,7 +111,7 @@ describe('settings', () => {
     expect(demoPortalPort({}, __dirname)).toBe(8080);
   });
 
-  test('a setting given in the environment is taken as given, ${...} and all', () => {
+  test('a stand-in address given in the environment wins over the derived one', () => {
     const env = { PORTAL_PORT: '8091', VENTARA_SITE_ROOT: 'http://localhost:9000' };
     expect(environmentFor('demo', env, __dirname).VENTARA_SITE_ROOT).toBe('http://localhost:9000');
   });
