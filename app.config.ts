@@ -6,6 +6,7 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 import { environmentFor, profileFrom, readSettings } from './app.settings';
 import withAndroidQueries from './plugins/with_android_queries';
 import withGoogleServices from './plugins/with_google_services';
+import withLoopbackCleartext from './plugins/with_loopback_cleartext';
 
 export default ({ config }: ConfigContext): ExpoConfig => {
   const profile = profileFrom(process.env);
@@ -51,5 +52,6 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     ],
     extra: { ventara: { ...settings, profile } },
   };
-  return withAndroidQueries(withGoogleServices(expo, { settings }));
+  const withProfile = profile === 'demo' ? withLoopbackCleartext(expo) : expo;
+  return withAndroidQueries(withGoogleServices(withProfile, { settings, projectRoot: __dirname }));
 };

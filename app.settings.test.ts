@@ -3,6 +3,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import {
+  demoPortalPort,
   environmentFor,
   parseEnvFile,
   profileFrom,
@@ -89,6 +90,36 @@ describe('settings', () => {
     ).toBe('outro@ventarafm.example');
     expect(() => profileFrom({ VENTARA_PROFILE: 'staging' })).toThrow('VENTARA_PROFILE');
     expect(profileFrom({})).toBe('production');
+  });
+
+  test('every stand-in address of the demo profile follows PORTAL_PORT, and only those', () => {
+    const naPorta = environmentFor('demo', { PORTAL_PORT: '8091' }, __dirname);
+    const settings = readSettings(naPorta, 'demo');
+    const mudaram = (Object.keys(settings) as (keyof typeof settings)[]).filter(
+      (nome) => settings[nome] !== readSettings(demo, 'demo')[nome],
+    );
+    const enderecos = mudaram.map((nome) => new URL(String(settings[nome])));
+    expect(enderecos.map((u) => u.host)).toEqual(mudaram.map(() => '127.0.0.1:8091'));
+    expect(mudaram.sort()).toEqual(
+      Object.entries(readSettings(demo, 'demo'))
+        .filter(([, valor]) => String(valor).startsWith('http://127.0.0.1:8080'))
+        .map(([nome]) => nome)
+        .sort(),
+    );
+    expect(mudaram).toHaveLength(10);
+    expect(demoPortalPort({ PORTAL_PORT: '8091' }, __dirname)).toBe(8091);
+    expect(demoPortalPort({}, __dirname)).toBe(8080);
+  });
+
+  test('a stand-in address given in the environment wins over the derived one', () => {
+    const env = { PORTAL_PORT: '8091', VENTARA_SITE_ROOT: 'http://localhost:9000' };
+    expect(environmentFor('demo', env, __dirname).VENTARA_SITE_ROOT).toBe('http://localhost:9000');
+  });
+
+  test.each(['0', '65536', '80a', '', ' 8080', '08080'])('PORTAL_PORT=%j is refused', (porta) => {
+    expect(() => environmentFor('demo', { PORTAL_PORT: porta }, __dirname)).toThrow(
+      `PORTAL_PORT must be a port number (1-65535), not "${porta}"`,
+    );
   });
 
   test('.env.example documents every setting', () => {

@@ -164,14 +164,48 @@ export function profileFrom(env: Record<string, string | undefined>): Profile {
   return value;
 }
 
+const REFERENCE = /\$\{([A-Z_][A-Z0-9_]*)\}/g;
+
+function checkedPort(value: string | undefined): string {
+  if (value === undefined || !/^[1-9][0-9]{0,4}$/.test(value) || Number(value) > 65535) {
+    throw new Error(`PORTAL_PORT must be a port number (1-65535), not "${value ?? ''}"`);
+  }
+  return value;
+}
+
+/**
+ * The settings the build reads. The demo profile lays the environment over .env.demo, whose values
+ * may refer to another of its variables as ${NAME} (the portal's port), so one PORTAL_PORT moves
+ * every stand-in address; values from the environment are taken as given.
+ */
 export function environmentFor(
   profile: Profile,
   env: Record<string, string | undefined>,
   projectRoot: string,
 ): Record<string, string | undefined> {
   if (profile !== 'demo') return env;
-  const demo = parseEnvFile(readFileSync(join(projectRoot, '.env.demo'), 'utf8'));
-  return { ...demo, ...env };
+  const file = parseEnvFile(readFileSync(join(projectRoot, '.env.demo'), 'utf8'));
+  const given = Object.fromEntries(Object.entries(env).filter(([, v]) => v !== undefined));
+  const merged: Record<string, string | undefined> = { ...file, ...given };
+  merged.PORTAL_PORT = checkedPort(merged.PORTAL_PORT);
+  for (const [name, value] of Object.entries(file)) {
+    if (name in given) continue;
+    merged[name] = value.replace(REFERENCE, (_, ref: string) => {
+      const found = merged[ref];
+      if (found === undefined)
+        throw new Error(`.env.demo: ${name} refers to \${${ref}}, which is not set`);
+      return found;
+    });
+  }
+  return merged;
+}
+
+/** The port of the stand-in portal that the demo settings point at. */
+export function demoPortalPort(
+  env: Record<string, string | undefined>,
+  projectRoot: string,
+): number {
+  return Number(environmentFor('demo', env, projectRoot).PORTAL_PORT);
 }
 
 /** Validates every setting; the error names each missing or malformed one. */

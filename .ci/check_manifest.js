@@ -1,12 +1,20 @@
-// Checks the generated Android manifest for what the app relies on at run time.
-// With --production, also that the release build allows no cleartext (plain HTTP) traffic.
-const { existsSync, readFileSync } = require('node:fs');
-const path = require('node:path');
+// Checks the generated Android manifest for what the app relies on at run time, and the profile's
+// rule for cleartext (plain HTTP): --demo, to the computer's loopback only; --production, none.
+const { cleartextProblems, readBuild } = require('./cleartext');
 
 const args = process.argv.slice(2);
-const production = args.includes('--production');
+const profile = args.includes('--production')
+  ? 'production'
+  : args.includes('--demo')
+    ? 'demo'
+    : null;
 const file = args.find((a) => !a.startsWith('--'));
-const manifest = readFileSync(file, 'utf8');
+if (!profile || !file) {
+  console.error('usage: node .ci/check_manifest.js --demo|--production <AndroidManifest.xml>');
+  process.exit(2);
+}
+const build = readBuild(file);
+const manifest = build.manifest;
 
 const required = [
   [
@@ -43,26 +51,17 @@ const problems = [
   ...forbidden.filter(([, re]) => re.test(manifest)).map(([name]) => `has ${name}`),
 ];
 
-if (production) {
-  // The main manifest and a release overlay, if any, are what a release build merges; debug
-  // builds keep their own cleartext allowance for the development server.
-  const release = path.join(path.dirname(file), '..', 'release', 'AndroidManifest.xml');
-  for (const [name, text] of [
-    ['AndroidManifest.xml', manifest],
-    ['release AndroidManifest.xml', existsSync(release) ? readFileSync(release, 'utf8') : ''],
-  ]) {
-    if (/android:usesCleartextTraffic="true"/.test(text)) {
-      problems.push(`${name} allows cleartext traffic`);
-    }
-    if (/android:networkSecurityConfig=/.test(text)) {
-      problems.push(`${name} has a network security config (which may allow cleartext)`);
-    }
+async function main() {
+  problems.push(...(await cleartextProblems(profile, build)));
+  if (problems.length > 0) {
+    console.error(`AndroidManifest.xml (${profile}): ${problems.join('; ')}`);
+    process.exit(1);
   }
+  const count = required.length + forbidden.length + 1;
+  console.log(`AndroidManifest.xml (${profile}): ${count} checks passed, cleartext rule included`);
 }
 
-if (problems.length > 0) {
-  console.error(`AndroidManifest.xml: ${problems.join('; ')}`);
+main().catch((error) => {
+  console.error(error);
   process.exit(1);
-}
-const count = required.length + forbidden.length + (production ? 2 : 0);
-console.log(`AndroidManifest.xml${production ? ' (production)' : ''}: ${count} checks passed`);
+});

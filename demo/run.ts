@@ -1,10 +1,11 @@
-// npm run demo: builds the web app with the demo settings when the build is missing or older
-// than its sources, then serves it with the stand-in portal and prints the address to open.
-//   PORTAL_PORT=8080 (the demo build's URLs point at 8080)
+// npm run demo: builds the web app with the demo settings when the build is missing, older than
+// its sources or made for another port, then serves it with the stand-in portal and prints the
+// address to open.
+//   PORTAL_PORT (default .env.demo's): the portal's port, and the one a new build points at
 //   --web-root DIR (or PORTAL_WEB_ROOT) serves another build as it is, without building
 
 import { spawnSync } from 'node:child_process';
-import { readdirSync, statSync, type Stats } from 'node:fs';
+import { readdirSync, readFileSync, statSync, type Stats } from 'node:fs';
 import path from 'node:path';
 
 import { DEFAULT_PORT, startPortal } from './portal/server';
@@ -57,6 +58,28 @@ export function staleReason(repoRoot: string, webRoot: string): string | null {
   return null;
 }
 
+// Expo inlines the app's settings into the bundle as JSON, quotes escaped inside a string.
+const API_BASE_IN_BUNDLE = /apiBaseUrl\\?":\\?"(http[^"\\]+)/;
+
+/** The port the build's REST base points at, or null when the build does not say. */
+export function builtPort(webRoot: string): number | null {
+  const scripts = path.join(webRoot, '_expo', 'static', 'js', 'web');
+  let names: string[];
+  try {
+    names = readdirSync(scripts).filter((name) => name.endsWith('.js'));
+  } catch {
+    return null;
+  }
+  for (const name of names) {
+    const found = API_BASE_IN_BUNDLE.exec(readFileSync(path.join(scripts, name), 'utf8'));
+    if (found) {
+      const url = new URL(found[1]);
+      return Number(url.port || (url.protocol === 'https:' ? 443 : 80));
+    }
+  }
+  return null;
+}
+
 function build(repoRoot: string): void {
   // --clear: Metro's cache can otherwise carry settings over from a build made with other values.
   const args = ['expo', 'export', '--platform', 'web', '--output-dir', 'dist/web', '--clear'];
@@ -82,7 +105,10 @@ async function main(): Promise<void> {
   const given = option('--web-root') ?? process.env.PORTAL_WEB_ROOT;
   const webRoot = path.resolve(given ?? path.join(REPO_ROOT, 'dist', 'web'));
   if (!given) {
-    const reason = staleReason(REPO_ROOT, webRoot);
+    const made = builtPort(webRoot);
+    const reason =
+      staleReason(REPO_ROOT, webRoot) ??
+      (made !== null && made !== DEFAULT_PORT ? `the build talks to port ${made}` : null);
     if (reason) {
       console.log(`${reason}.`);
       build(REPO_ROOT);
@@ -90,20 +116,15 @@ async function main(): Promise<void> {
       console.log('The web build is up to date.');
     }
   }
-  const port = process.env.PORTAL_PORT ? Number(process.env.PORTAL_PORT) : DEFAULT_PORT;
-  if (!Number.isInteger(port) || port < 0 || port > 65535) {
-    throw new Error(`PORTAL_PORT must be a port number, not "${process.env.PORTAL_PORT}"`);
-  }
-  const portal = await startPortal({ port, webRoot });
+  const portal = await startPortal({ port: DEFAULT_PORT, webRoot });
   console.log('');
   console.log(
     `  Ventara FM demo: open ${portal.url}/ in a browser (a phone-sized window suits it).`,
   );
   console.log(`  Stand-in portal control: ${portal.url}/__demo/   Stop: Ctrl+C`);
-  if (portal.port !== DEFAULT_PORT) {
-    console.log(
-      `  Note: the demo build talks to port ${DEFAULT_PORT}; on ${portal.port} its requests miss.`,
-    );
+  const made = builtPort(webRoot);
+  if (made !== null && made !== portal.port) {
+    console.log(`  Note: this build talks to port ${made}; on ${portal.port} its requests miss.`);
   }
   const stop = (): void => {
     portal.close().then(() => process.exit(0));

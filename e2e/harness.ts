@@ -1,8 +1,8 @@
 // Browser test harness: Debian's Chromium driven by playwright-core, against the web build served
-// by the stand-in portal on 127.0.0.1:8080 (the address the demo build talks to).
+// by the stand-in portal on 127.0.0.1:PORTAL_PORT (the address the demo build talks to).
 
 import assert from 'node:assert/strict';
-import { accessSync, constants, existsSync, readFileSync } from 'node:fs';
+import { accessSync, constants, existsSync } from 'node:fs';
 import path from 'node:path';
 import { after, afterEach, before } from 'node:test';
 
@@ -16,8 +16,10 @@ import {
 
 import type { Override } from '../demo/portal/control';
 import type { LoggedRequest, RouteName } from '../demo/portal/request_log';
+import { environmentFor } from '../app.settings';
 import { DEFAULT_PORT, DEFAULT_WEB_ROOT, startPortal, type Portal } from '../demo/portal/server';
-import { DEMO_ENV_FILE, parseEnv } from '../demo/portal/settings';
+import { REPO_ROOT } from '../demo/portal/settings';
+import { builtPort } from '../demo/run';
 
 export const CHROMIUM_FLAGS = [
   '--disable-background-networking',
@@ -33,7 +35,8 @@ export const PHONE = { width: 412, height: 915 };
 
 export const ARTIFACTS = path.join(__dirname, 'artifacts');
 
-export const demoSettings = parseEnv(readFileSync(DEMO_ENV_FILE, 'utf8'));
+/** The settings the demo build is made with, from the same environment. */
+export const demoSettings = new Map(Object.entries(environmentFor('demo', process.env, REPO_ROOT)));
 
 export function findChromium(): string {
   const fromEnv = process.env.CHROMIUM_PATH;
@@ -153,10 +156,17 @@ export function requireWebBuild(webRoot: string = DEFAULT_WEB_ROOT): string {
       `no web build in ${webRoot}: run "VENTARA_PROFILE=demo npm run build:web" (or "npm run demo") first`,
     );
   }
+  const made = builtPort(webRoot);
+  if (made !== null && made !== DEFAULT_PORT) {
+    throw new Error(
+      `the web build in ${webRoot} talks to port ${made}, the tests run the portal on ${DEFAULT_PORT}: ` +
+        `build it again with "PORTAL_PORT=${DEFAULT_PORT} VENTARA_PROFILE=demo npm run build:web"`,
+    );
+  }
   return webRoot;
 }
 
-/** The portal on 8080, where the demo build's URLs point. */
+/** The portal on PORTAL_PORT, where the demo build's URLs point. */
 export async function startAppPortal(): Promise<Portal> {
   const webRoot = requireWebBuild(process.env.PORTAL_WEB_ROOT || DEFAULT_WEB_ROOT);
   try {

@@ -10,8 +10,9 @@ import { MyApp } from '../src/main';
 import { useNavegacao } from '../src/navegacao';
 import type { SecureStore } from '../src/platform/secure_store';
 import { AuthProvider, AuthScope } from '../src/providers/auth_provider';
+import { PORTAL } from './portal';
 
-export const ARTIGO = 'http://127.0.0.1:8080/ventarafm/noticia/festival-de-reggae';
+export const ARTIGO = `${PORTAL}/ventarafm/noticia/festival-de-reggae`;
 
 let shells = 0;
 

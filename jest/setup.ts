@@ -1,7 +1,8 @@
-// Tests run against the demo settings, as the demo build does.
+// Tests run against the demo settings, as the demo build does, on the same PORTAL_PORT.
 jest.mock('expo-constants', () => {
   const { environmentFor, readSettings } = require('../app.settings');
-  const settings = readSettings(environmentFor('demo', {}, process.cwd()), 'demo');
+  const env = { PORTAL_PORT: process.env.PORTAL_PORT };
+  const settings = readSettings(environmentFor('demo', env, process.cwd()), 'demo');
   return { __esModule: true, default: { expoConfig: { extra: { ventara: settings } } } };
 });
 

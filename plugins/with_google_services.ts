@@ -1,18 +1,14 @@
-import { mkdir, writeFile } from 'node:fs/promises';
-import { join } from 'node:path';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
 
-import firebaseApp from '@react-native-firebase/app/package.json';
-import {
-  type ConfigPlugin,
-  withAppBuildGradle,
-  withDangerousMod,
-  withPlugins,
-  withProjectBuildGradle,
-} from 'expo/config-plugins';
+import { type ConfigPlugin, withPlugins } from 'expo/config-plugins';
 
 import type { Settings } from '../app.settings';
 
-type Props = { settings: Settings };
+type Props = { settings: Settings; projectRoot: string };
+
+/** Where the file is written, beside the project's other generated files (not committed). */
+export const GOOGLE_SERVICES_FILE = '.expo/google-services.json';
 
 /** The Android client file, made from the same settings the JavaScript side reads. */
 export function googleServicesJson(settings: Settings): string {
@@ -42,41 +38,30 @@ export function googleServicesJson(settings: Settings): string {
   )}\n`;
 }
 
-// The Gradle plugin that reads the file, at the version the Firebase library expects.
-const CLASSPATH = `com.google.gms:google-services:${firebaseApp.sdkVersions.android.gmsGoogleServicesGradle}`;
-const PLUGIN = 'com.google.gms.google-services';
+function writeWhenChanged(file: string, text: string): void {
+  let current: string | null = null;
+  try {
+    current = readFileSync(file, 'utf8');
+  } catch {
+    // not written yet
+  }
+  if (current === text) return;
+  mkdirSync(dirname(file), { recursive: true });
+  writeFileSync(file, text);
+}
 
-const withGradlePlugin: ConfigPlugin = (config) =>
-  withAppBuildGradle(
-    withProjectBuildGradle(config, (mod) => {
-      if (!mod.modResults.contents.includes('com.google.gms:google-services')) {
-        mod.modResults.contents = mod.modResults.contents.replace(
-          /buildscript\s*\{([\s\S]*?)dependencies\s*\{/,
-          (found) => `${found}\n        classpath('${CLASSPATH}')`,
-        );
-      }
-      return mod;
-    }),
-    (mod) => {
-      if (!mod.modResults.contents.includes(PLUGIN)) {
-        mod.modResults.contents += `\napply plugin: '${PLUGIN}'\n`;
-      }
-      return mod;
-    },
+/**
+ * Hands google-services.json, made from the settings, to the Firebase library's own config plugin,
+ * which copies it into the Android project and applies the Gradle plugin that reads it. The file is
+ * written as the config is made, not in a mod: Expo copies android.googleServicesFile in the first
+ * of the dangerous mods, before any mod of the project's plugins runs.
+ */
+const withGoogleServices: ConfigPlugin<Props> = (config, { settings, projectRoot }) => {
+  writeWhenChanged(join(projectRoot, GOOGLE_SERVICES_FILE), googleServicesJson(settings));
+  return withPlugins(
+    { ...config, android: { ...config.android, googleServicesFile: `./${GOOGLE_SERVICES_FILE}` } },
+    ['@react-native-firebase/app'],
   );
-
-const withGoogleServicesFile: ConfigPlugin<Props> = (config, { settings }) =>
-  withDangerousMod(config, [
-    'android',
-    async (mod) => {
-      const dir = join(mod.modRequest.platformProjectRoot, 'app');
-      await mkdir(dir, { recursive: true });
-      await writeFile(join(dir, 'google-services.json'), googleServicesJson(settings));
-      return mod;
-    },
-  ]);
-
-const withGoogleServices: ConfigPlugin<Props> = (config, props) =>
-  withPlugins(config, [withGradlePlugin, [withGoogleServicesFile, props]]);
+};
 
 export default withGoogleServices;

@@ -4,7 +4,7 @@ import { mkdirSync, mkdtempSync, rmSync, utimesSync, writeFileSync } from 'node:
 import os from 'node:os';
 import path from 'node:path';
 
-import { staleReason } from '../run';
+import { builtPort, staleReason } from '../run';
 
 describe('npm run demo rebuilds the web app only when it is missing or stale', () => {
   let repo: string;
@@ -63,5 +63,35 @@ describe('npm run demo rebuilds the web app only when it is missing or stale', (
     expect(staleReason(repo, web())).toBeNull();
     rmSync(path.join(repo, 'src', 'tabs', 'old.tsx'));
     expect(staleReason(repo, web())).toBe('src/tabs changed after the last build');
+  });
+});
+
+describe('the port a web build talks to, read from its bundle', () => {
+  let web: string;
+  const bundle = (text: string): void => {
+    const dir = path.join(web, '_expo', 'static', 'js', 'web');
+    mkdirSync(dir, { recursive: true });
+    writeFileSync(path.join(dir, 'index-0123.js'), text);
+  };
+  beforeEach(() => {
+    web = mkdtempSync(path.join(os.tmpdir(), 'demo-build-'));
+  });
+  afterEach(() => rmSync(web, { recursive: true, force: true }));
+
+  test.each([
+    [
+      'the settings as Expo inlines them',
+      '"{\\"apiBaseUrl\\":\\"http://127.0.0.1:8091/api/v1/\\"}"',
+      8091,
+    ],
+    ['plain JSON', '{"apiBaseUrl":"http://localhost:8080/api/v1/"}', 8080],
+    ['a bundle without the settings', 'console.log(1)', null],
+  ])('%s', (_, text, port) => {
+    bundle(text);
+    expect(builtPort(web)).toBe(port);
+  });
+
+  test('no build at all', () => {
+    expect(builtPort(path.join(web, 'nothing'))).toBeNull();
   });
 });

@@ -1,16 +1,7 @@
-// npm run portal: the stand-in portal alone (PORTAL_PORT, default 8080; PORTAL_WEB_ROOT, default
+// npm run portal: the stand-in portal alone (PORTAL_PORT, default .env.demo's; PORTAL_WEB_ROOT, default
 // dist/web; PORTAL_LIVE_WINDOW_S, the seconds each live playlist lists, default 30).
 
 import { DEFAULT_PORT, DEFAULT_WEB_ROOT, startPortal } from './server';
-
-function portFromEnv(value: string | undefined): number {
-  if (value === undefined || value === '') return DEFAULT_PORT;
-  const port = Number(value);
-  if (!/^\d+$/.test(value) || port > 65535) {
-    throw new Error(`PORTAL_PORT must be a port number (0-65535), not "${value}"`);
-  }
-  return port;
-}
 
 function liveWindowFromEnv(value: string | undefined): number | undefined {
   if (value === undefined || value === '') return undefined;
@@ -24,7 +15,7 @@ function liveWindowFromEnv(value: string | undefined): number | undefined {
 
 async function main(): Promise<void> {
   const portal = await startPortal({
-    port: portFromEnv(process.env.PORTAL_PORT),
+    port: DEFAULT_PORT,
     webRoot: process.env.PORTAL_WEB_ROOT || DEFAULT_WEB_ROOT,
     liveWindowSeconds: liveWindowFromEnv(process.env.PORTAL_LIVE_WINDOW_S),
   });

@@ -36,10 +36,10 @@ import {
 } from './pages';
 import { findPromocao } from './promocoes';
 import { RequestLog, type LoggedRequest, type RouteName } from './request_log';
-import { readDemoTokens, REPO_ROOT, type PortalTokens } from './settings';
+import { demoPort, readDemoTokens, REPO_ROOT, type PortalTokens } from './settings';
 import { contentTypeOf, resolveInside } from './static_files';
 
-export const DEFAULT_PORT = 8080;
+export const DEFAULT_PORT = demoPort();
 export const DEFAULT_WEB_ROOT = path.join(REPO_ROOT, 'dist', 'web');
 const PICTURES_DIR = path.join(__dirname, 'imagens');
 const HOST = '127.0.0.1';
@@ -48,7 +48,7 @@ const JSON_TYPE = 'application/json; charset=utf-8';
 const HTML_TYPE = 'text/html; charset=utf-8';
 
 export interface PortalOptions {
-  /** 0 picks a free port. Default 8080, the port the demo build points at. */
+  /** 0 picks a free port. Default: the port the demo settings point at (PORTAL_PORT). */
   port?: number;
   /** The app's web build; default dist/web. A missing directory only affects "/". */
   webRoot?: string;
@@ -89,6 +89,31 @@ function isFramed(req: IncomingMessage): boolean {
 }
 
 const LOOPBACK_HOST = /^(127\.0\.0\.1|localhost|\[::1\])(:\d{1,5})?$/;
+
+// The development server serves the app from another loopback port and reads the portal across
+// origins; pages of any other origin get no allowance.
+const LOOPBACK_ORIGIN = /^http:\/\/(127\.0\.0\.1|localhost|\[::1\])(:\d{1,5})?$/;
+const CORS_PREFLIGHT = {
+  'Access-Control-Allow-Methods': 'GET, HEAD',
+  'Access-Control-Allow-Headers': 'X-APP-TOKEN, X-API-TOKEN',
+  'Access-Control-Max-Age': '600',
+};
+
+/** Answers a preflight, or marks the answer readable by a loopback origin; true when answered. */
+function cors(req: IncomingMessage, res: ServerResponse): boolean {
+  const origin = req.headers.origin;
+  const allowed = origin !== undefined && LOOPBACK_ORIGIN.test(origin);
+  if (allowed) {
+    res.setHeader('Access-Control-Allow-Origin', origin);
+    res.setHeader('Vary', 'Origin');
+  }
+  if (req.method !== 'OPTIONS' || req.headers['access-control-request-method'] === undefined) {
+    return false;
+  }
+  res.writeHead(allowed ? 204 : 403, allowed ? CORS_PREFLIGHT : {});
+  res.end();
+  return true;
+}
 
 export async function startPortal(options: PortalOptions = {}): Promise<Portal> {
   const clock = options.clock ?? Date.now;
@@ -269,6 +294,8 @@ export async function startPortal(options: PortalOptions = {}): Promise<Portal> 
     const pathname = q < 0 ? rawUrl : rawUrl.slice(0, q);
     const query = q < 0 ? '' : rawUrl.slice(q + 1);
     const method = req.method ?? 'GET';
+
+    if (cors(req, res)) return;
 
     if (pathname.startsWith('/__demo/')) {
       deliver(res, await control(req, pathname), null);

@@ -1,8 +1,15 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
+import { demoPortalPort } from '../../app.settings';
+
 export const REPO_ROOT = path.resolve(__dirname, '..', '..');
 export const DEMO_ENV_FILE = path.join(REPO_ROOT, '.env.demo');
+
+/** The port the demo settings point at: PORTAL_PORT from the environment, else .env.demo's. */
+export function demoPort(): number {
+  return demoPortalPort(process.env, REPO_ROOT);
+}
 
 /** Parses KEY=VALUE lines (comments, blank lines and optional quotes allowed). */
 export function parseEnv(text: string): Map<string, string> {

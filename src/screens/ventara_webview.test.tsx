@@ -10,12 +10,13 @@ import { PilhaDeTeste } from '../../jest/pilha_de_teste';
 import { ESCONDER_CABECALHO } from '../util/pagina_web';
 import { VentaraWebView } from './ventara_webview';
 import { registros as mockVoltar } from '../platform/voltar/fake';
+import { PORTAL } from '../../jest/portal';
 
 jest.mock('../platform/web_view', () => require('../platform/web_view/fake'));
 
 jest.mock('../platform/voltar', () => require('../platform/voltar/fake'));
 
-const URL_DA_PAGINA = 'http://127.0.0.1:8080/ventarafm/noticia/1';
+const URL_DA_PAGINA = `${PORTAL}/ventarafm/noticia/1`;
 
 function montar(pagina = <VentaraWebView url={URL_DA_PAGINA} />) {
   render(
@@ -65,7 +66,7 @@ describe('web view settings', () => {
 
   test('allows every navigation, whatever the host', () => {
     const vista = montar();
-    for (const url of ['http://127.0.0.1:8080/outra', 'https://outro.example/pagina']) {
+    for (const url of [`${PORTAL}/outra`, 'https://outro.example/pagina']) {
       expect(vista.navegar(url)).toBe(true);
     }
   });
@@ -93,7 +94,7 @@ describe('web view settings', () => {
         <Noticias />
       </PilhaDeTeste>,
     );
-    expect(vista.props.url).toBe('http://127.0.0.1:8080/ventarafm/busca');
+    expect(vista.props.url).toBe(`${PORTAL}/ventarafm/busca`);
   });
 });
 

@@ -5,6 +5,7 @@ import { PilhaDeTeste } from '../../jest/pilha_de_teste';
 import { noticiaTile } from '../widgets/noticia_tile';
 import { useAbrirPagina } from './abrir_pagina';
 import { linkDoPortal } from './link_seguro';
+import { PORTAL } from '../../jest/portal';
 
 function Botao({ url, doPortal }: { url: string; doPortal: boolean }) {
   const abrirPagina = useAbrirPagina();
@@ -29,15 +30,10 @@ function linhasDoLog(): string[] {
 describe('pushing a web page', () => {
   // [case, address, portal pages only, opens]
   test.each<[string, string, boolean, boolean]>([
-    [
-      'a loopback page of the demo build',
-      'http://127.0.0.1:8080/social/twitter/ventarafm',
-      false,
-      true,
-    ],
+    ['a loopback page of the demo build', `${PORTAL}/social/twitter/ventarafm`, false, true],
     ['an https page elsewhere', 'https://outro.example/x', false, true],
     ['an https page elsewhere, portal only', 'https://outro.example/x', true, false],
-    ['a portal page, portal only', 'http://127.0.0.1:8080/promocao/4821', true, true],
+    ['a portal page, portal only', `${PORTAL}/promocao/4821`, true, true],
     ['javascript:', 'javascript:alert(1)', false, false],
   ])('%s', (_caso, url, doPortal, abre) => {
     render(

@@ -2,6 +2,7 @@ import { Linking } from 'react-native';
 
 import { origemDe } from './origem';
 import { decidirComEsquemas, ORIGENS_DO_PORTAL } from './pagina_web';
+import { PORTAL } from '../../jest/portal';
 
 let abertos: string[];
 let erros: jest.SpyInstance;
@@ -19,14 +20,13 @@ afterEach(() => jest.restoreAllMocks());
 
 const esperar = () => new Promise((r) => setTimeout(r, 0));
 
-const PORTAL = 'http://127.0.0.1:8080';
 const OUTRO_SITE = 'https://outro.example';
 
 describe('what a page may navigate to', () => {
   test.each<[string, string, boolean, string | null, 'página' | 'sistema' | 'recusada']>([
     ['a web page', 'https://outro.example/artigo', true, PORTAL, 'página'],
     ['a web page from another site', 'https://outro.example/b', true, OUTRO_SITE, 'página'],
-    ['a plain HTTP page', 'http://127.0.0.1:8080/ventarafm/busca', true, PORTAL, 'página'],
+    ['a plain HTTP page', `${PORTAL}/ventarafm/busca`, true, PORTAL, 'página'],
     ['a web page in a frame inside the page', 'https://anuncio.example/', false, PORTAL, 'página'],
     ['the empty page', 'about:blank', true, PORTAL, 'página'],
     ['a telephone link', 'tel:+559830000000', true, PORTAL, 'sistema'],
@@ -110,7 +110,7 @@ describe('what a page may navigate to', () => {
 
 describe('origins', () => {
   test.each([
-    ['http://127.0.0.1:8080/login?x=1', 'http://127.0.0.1:8080'],
+    [`${PORTAL}/login?x=1`, PORTAL],
     ['https://Portal.Example:443/a', 'https://portal.example'],
     ['about:blank', null],
     ['não é URL', null],
@@ -119,6 +119,6 @@ describe('origins', () => {
   });
 
   test('the portal is the site and the mobile site of the settings', () => {
-    expect([...ORIGENS_DO_PORTAL]).toEqual(['http://127.0.0.1:8080']);
+    expect([...ORIGENS_DO_PORTAL]).toEqual([PORTAL]);
   });
 });

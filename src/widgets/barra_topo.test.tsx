@@ -9,6 +9,7 @@ import { esperar, montarApp, MOVIMENTO_DA_FOLHA_MS, pilha, topo } from '../../je
 import { Dedo } from '../../jest/dedo';
 import { COPIADO, textoDeCompartilhamento } from './barra_topo';
 import { tokenDoResultado } from './login_sheet';
+import { PORTAL } from '../../jest/portal';
 
 jest.mock('../platform/web_view', () => require('../platform/web_view/fake'));
 jest.mock('../platform/share', () => ({ share: { compartilharTexto: jest.fn() } }));
@@ -33,8 +34,8 @@ jest.mock('../tabs/promocoes', () => ({
 jest.mock('../tabs/noticias', () => ({ Noticias: require('../../jest/app_de_teste').AbaDeTeste }));
 jest.mock('../tabs/contato', () => ({ Contato: require('../../jest/app_de_teste').AbaDeTeste }));
 
-const LOGIN = 'http://127.0.0.1:8080/login';
-const SITE_MOVEL = 'http://127.0.0.1:8080';
+const LOGIN = `${PORTAL}/login`;
+const SITE_MOVEL = PORTAL;
 /** The community Material set's "account-circle-outline": Material Icons has no outlined one. */
 const CONTA_CONTORNADA = String.fromCodePoint(0xf0b55);
 
@@ -115,9 +116,7 @@ describe('bar', () => {
   test('a pushed page has the back button, which pops the whole page', async () => {
     await montarApp();
     await abrirArtigo();
-    expect(ultimaVista().props.url).toBe(
-      'http://127.0.0.1:8080/ventarafm/noticia/festival-de-reggae',
-    );
+    expect(ultimaVista().props.url).toBe(`${PORTAL}/ventarafm/noticia/festival-de-reggae`);
     await tocar('voltar');
     expect(pilha()).toEqual(['shell 1']);
   });
@@ -127,8 +126,8 @@ describe('share', () => {
   test('the share text is exact: three lines, "Android: " and "IOS: " in these capitals', () => {
     expect(textoDeCompartilhamento()).toBe(
       'Fique por dentro das promoções, notícias, dicas e as músicas da hora. Ouça e assista ao vivo a programação da Ventara FM de São Luis!\n' +
-        'Android: http://127.0.0.1:8080/loja/android\n' +
-        'IOS: http://127.0.0.1:8080/loja/ios',
+        `Android: ${PORTAL}/loja/android\n` +
+        `IOS: ${PORTAL}/loja/ios`,
     );
   });
 
@@ -195,7 +194,7 @@ describe('login sheet', () => {
       {
         de: 'shell',
         resultado: '"abc123"',
-        url: 'http://127.0.0.1:8080/',
+        url: `${PORTAL}/`,
         pilha: ['shell 2'],
         aberta: false,
         token: 'abc123',
@@ -206,7 +205,7 @@ describe('login sheet', () => {
       {
         de: 'página',
         resultado: '"abc123"',
-        url: 'http://127.0.0.1:8080/',
+        url: `${PORTAL}/`,
         pilha: ['shell 1', 'shell 2'],
         aberta: false,
         token: 'abc123',
@@ -228,7 +227,7 @@ describe('login sheet', () => {
       {
         de: 'shell',
         resultado: '"a\\"b\\\\c"',
-        url: 'http://127.0.0.1:8080/',
+        url: `${PORTAL}/`,
         pilha: ['shell 2'],
         aberta: false,
         token: 'a"b\\c',
@@ -315,7 +314,7 @@ describe('login sheet', () => {
         de: 'shell',
         resultado: '"abc123"',
         origem: null,
-        url: 'http://127.0.0.1:8080/',
+        url: `${PORTAL}/`,
         pilha: ['shell 1', 'shell 2'],
         aberta: false,
       },
@@ -336,7 +335,7 @@ describe('login sheet', () => {
       {
         de: 'shell',
         resultado: new Error('página fechada'),
-        url: 'http://127.0.0.1:8080/',
+        url: `${PORTAL}/`,
         pilha: ['shell 1', 'shell 2'],
         aberta: false,
       },
@@ -411,7 +410,7 @@ describe('login sheet', () => {
     // The app was busy: by the time it asks, the next page has emptied the storage.
     vista.avaliacao = async () => naPagina('null');
     await esperar(300);
-    act(() => void vista.navegar('http://127.0.0.1:8080/'));
+    act(() => void vista.navegar(`${PORTAL}/`));
     await esperar();
     await esperar(MOVIMENTO_DA_FOLHA_MS);
     expect(auth.token).toBe(token);
@@ -436,7 +435,7 @@ describe('login sheet', () => {
     const vista = await abrirLogin();
     loja.falhar = true;
     vista.avaliacao = async () => naPagina('"abc123"');
-    act(() => void vista.navegar('http://127.0.0.1:8080/'));
+    act(() => void vista.navegar(`${PORTAL}/`));
     await esperar();
     expect(folhaAberta()).toBe(true);
     expect(pilha()).toEqual(['shell 1']);
@@ -449,7 +448,7 @@ describe('login sheet', () => {
     const vista = await abrirLogin();
     let entregar: (texto: string) => void = () => {};
     vista.avaliacao = () => new Promise((resolver) => (entregar = resolver));
-    act(() => void vista.navegar('http://127.0.0.1:8080/'));
+    act(() => void vista.navegar(`${PORTAL}/`));
     await tocarNoFundo();
     await act(async () => entregar(naPagina('"abc123"')));
     expect(auth.token).toBe('abc123');
@@ -488,7 +487,7 @@ describe('account sheet', () => {
     expect(loja.itens.has('auth_token')).toBe(false);
     expect(topo().getByTestId('entrar')).toBeTruthy();
     // The portal's pages drop their own session with the app's.
-    expect(esvaziamentos).toEqual([['http://127.0.0.1:8080']]);
+    expect(esvaziamentos).toEqual([[PORTAL]]);
   });
 
   test('a logout that fails navigates nowhere', async () => {

@@ -57,7 +57,11 @@ function useLeitorDeTela(): boolean {
   const [ligado, setLigado] = useState(false);
   useEffect(() => {
     let vivo = true;
-    leitorDeTela.ligado().then((valor) => vivo && setLigado(valor));
+    // When the platform cannot tell, the controls act as without a reader until it reports one.
+    leitorDeTela.ligado().then(
+      (valor) => vivo && setLigado(valor),
+      () => {},
+    );
     const deixarDeOuvir = leitorDeTela.ouvir(setLigado);
     return () => {
       vivo = false;

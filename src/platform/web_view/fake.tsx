@@ -1,12 +1,16 @@
 import { useEffect, useState } from 'react';
 import { View } from 'react-native';
 
+import { config } from '../../config';
 import type {
   EsvaziarArmazenamento,
   WebViewComponent,
   WebViewController,
   WebViewProps,
 } from './index';
+
+// Pages report from the portal's origin unless a test says otherwise.
+const PORTAL = new URL(config.siteRoot).origin;
 
 /** One fake web view: what the app ran in it, and the platform's reports, sent by the test. */
 export class VistaFalsa {
@@ -69,12 +73,12 @@ export class VistaFalsa {
   }
 
   /** A page of `origem` posts on a channel (the stand-in portal's by default). */
-  postar(canal: string, texto: string, origem = 'http://127.0.0.1:8080'): void {
+  postar(canal: string, texto: string, origem = PORTAL): void {
     this.props.canais?.[canal]?.(texto, origem);
   }
 
   /** A page of `origem` writes a watched key of its local storage. */
-  gravar(chave: string, valor: string, origem = 'http://127.0.0.1:8080'): void {
+  gravar(chave: string, valor: string, origem = PORTAL): void {
     this.props.armazenamentoVigiado?.[chave]?.(valor, origem);
   }
 
@@ -82,11 +86,7 @@ export class VistaFalsa {
    * The view's answer to a navigation that a page of `origem` (or a frame inside it) starts; the
    * stand-in portal's by default.
    */
-  navegar(
-    url: string,
-    quadroPrincipal = true,
-    origem: string | null = 'http://127.0.0.1:8080',
-  ): boolean {
+  navegar(url: string, quadroPrincipal = true, origem: string | null = PORTAL): boolean {
     const decidir = this.props.decidirNavegacao;
     return decidir ? decidir({ url, quadroPrincipal, origem }) : true;
   }

@@ -1,0 +1,31 @@
+// npm start: the Expo development server with the demo settings, beside the stand-in portal. An
+// edit reaches the open app by Fast Refresh, which keeps the screen's state.
+//   PORTAL_PORT (default .env.demo's): the portal's port; RCT_METRO_PORT (default 8081): the server's
+
+import { findAdb, reversePorts } from './adb';
+import { expoBesidePortal } from './beside_portal';
+
+const METRO_PORT = Number(process.env.RCT_METRO_PORT) || 8081;
+
+/** A phone already holding the debug build reaches both servers on its own loopback. */
+function reachPhones(portalPort: number): string {
+  const adb = findAdb();
+  if (!adb) return 'adb is not installed here';
+  try {
+    const devices = reversePorts(adb, [METRO_PORT, portalPort]);
+    return devices.length > 0 ? `adb reverse set on ${devices.join(', ')}` : 'none attached now';
+  } catch (error) {
+    return (error as Error).message;
+  }
+}
+
+expoBesidePortal(['start', '--port', String(METRO_PORT), ...process.argv.slice(2)], (portal) => [
+  `  Stand-in portal: ${portal.url}/   (control: ${portal.url}/__demo/)`,
+  `  Browser:         http://localhost:${METRO_PORT}/   (or press w)`,
+  `  Phone/emulator:  the debug build of "npm run android" loads from 127.0.0.1:${METRO_PORT} and`,
+  `                   talks to 127.0.0.1:${portal.port}, both led here by adb reverse (${reachPhones(portal.port)})`,
+  '  Stop both:       Ctrl+C',
+]).catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+});
