@@ -1,9 +1,9 @@
-// npm run bench [-- --reps N --listen MINUTES]: builds what is missing or stale, serves the app (with the stand-in
-// portal on 127.0.0.1:8080, where the demo build points), the bare Expo baseline and a bare
-// hls.js page, opens them in turn in Chromium, and prints one table of figures against their
-// budgets, then listens to the app and to the bare page side by side for some minutes (5 unless
-// --listen says otherwise). Exits 1 when a budget fails. Timings are noisy on a shared machine: the three pages
-// are interleaved in every repetition and compared repetition by repetition.
+// npm run bench [-- --reps N --listen MINUTES]: builds what is missing or stale, serves the app
+// (with the stand-in portal on its port, where the demo build points), the bare Expo baseline and
+// a bare hls.js page, opens them in turn in Chromium, then plays the app and the bare page side by
+// side for some minutes (5 unless --listen says otherwise), and prints one table of figures
+// against their budgets. Exits 1 when a budget fails. Timings are noisy on a shared machine: the
+// pages are interleaved in every repetition and compared repetition by repetition.
 
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
@@ -134,10 +134,11 @@ async function measure(n: number, minutes: number) {
       for (let k = 0; k < pages.length; k++) await pages[(rep + k) % pages.length]();
       process.stdout.write(`bench: repetition ${rep + 1}/${n}\n`);
     }
+    // The start-up browser is done: it would only add to the machine's load while listening.
     await browser.close();
     listening = await listen(portal.url, minutes);
   } finally {
-    await browser.close();
+    await browser.close(); // a second close is a no-op; this one serves a failed repetition
     await hello.close();
     await portal.close();
   }

@@ -11,7 +11,6 @@ import { analytics } from './platform/analytics';
 import { metricasIniciais } from './platform/area_segura';
 import { anelDeFoco } from './platform/anel_de_foco';
 import { escalaDoTexto } from './platform/escala_do_texto';
-import { livePlayer } from './platform/live_player';
 import { orientation } from './platform/orientation';
 import { criarPilha } from './platform/pilha';
 import { teclasDeAtivacao } from './platform/teclas_de_ativacao';
@@ -99,7 +98,6 @@ export function main(): void {
   escalaDoTexto.instalar();
   adiantarBanner();
   adiantarAoVivo();
-  livePlayer.preparar();
   const pronto = acompanhar(iniciar());
   registerRootComponent(() => <Raiz pronto={pronto} />);
 }

@@ -92,7 +92,6 @@ export const falsos = {
 };
 
 export const livePlayer = {
-  preparar() {},
   criarControlador(configuracao) {
     const controlador = new ControladorFalso(configuracao);
     falsos.controladores.push(controlador);

@@ -75,8 +75,6 @@ export interface TelaCheiaDoSistema {
 export type PlayerViewProps = { controlador: ControladorPlayer };
 
 export type LivePlayer = {
-  /** At start-up: the browser fetches its stream library while the live programme is asked for. */
-  preparar(): void;
   criarControlador(configuracao: ConfiguracaoPlayer): ControladorPlayer;
   /** The picture of a controller; it may come and go without touching playback. */
   PlayerView: ComponentType<PlayerViewProps>;

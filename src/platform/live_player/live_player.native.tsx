@@ -287,8 +287,6 @@ function barrasDoSistema(ocultas: boolean): void {
 }
 
 export const livePlayer = {
-  // Android's player is built into the app: nothing to fetch.
-  preparar() {},
   criarControlador: (configuracao) => new ControladorNativo(configuracao),
   PlayerView,
   telaCheiaDoSistema: {

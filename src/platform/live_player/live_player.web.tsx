@@ -183,6 +183,9 @@ class ControladorWeb implements ControladorPlayer {
   private liberado = false;
 
   constructor(private readonly configuracao: ConfiguracaoPlayer) {
+    // Fetched while the live programme is on its way, right after the frame that shows the
+    // shell: fetched earlier, running it would hold that frame back.
+    if (temMse()) requestAnimationFrame(() => setTimeout(() => void carregarHls()));
     const video = this.video;
     video.addEventListener('playing', () => this.emissor.emitir({ tipo: 'tocando' }));
     video.addEventListener('waiting', () => this.emissor.emitir({ tipo: 'carregando' }));
@@ -441,9 +444,6 @@ function aoMudarTelaCheia(): void {
 }
 
 export const livePlayer = {
-  preparar() {
-    if (temMse()) void carregarHls();
-  },
   criarControlador: (configuracao) => new ControladorWeb(configuracao),
   PlayerView,
   telaCheiaDoSistema: {
