@@ -49,6 +49,29 @@ function paginaNaTela(page: Page): Promise<number> {
   );
 }
 
+/** Whether a tap on the day bar lands on it: not while the spinner covers the week. */
+function diasAoAlcance(page: Page): Promise<boolean> {
+  return page.$eval(`${PAGINA} ${byTestId('dias')}`, (dias) => {
+    const caixa = dias.getBoundingClientRect();
+    const alvo = document.elementFromPoint(caixa.left + 20, caixa.top + caixa.height / 2);
+    return !!alvo && dias.contains(alvo) && dias.closest('[inert]') === null;
+  });
+}
+
+/** Marks the first row's node, to tell later whether it is the same node. */
+function marcarPrimeiraLinha(page: Page): Promise<void> {
+  return page.$eval(`${PAGINA} ${byTestId('programacao-tile')}`, (linha) => {
+    (linha as HTMLElement).dataset.marca = 'antes';
+  });
+}
+
+function primeiraLinhaMarcada(page: Page): Promise<boolean> {
+  return page.$eval(
+    `${PAGINA} ${byTestId('programacao-tile')}`,
+    (linha) => (linha as HTMLElement).dataset.marca === 'antes',
+  );
+}
+
 async function esperarDia(page: Page, dia: string): Promise<void> {
   const i = DIAS.indexOf(dia);
   const visto = await eventually(
@@ -189,10 +212,48 @@ describe('schedule tab', () => {
     await app().demo.override('programacao', { delayMs: 1500 });
     await page.clock.fastForward(60_000);
     await page.waitForSelector(`${PAGINA} ${byTestId('progresso')}`, { timeout: 3000 });
-    assert.equal(await page.$(`${PAGINA} ${byTestId('dias')}`), null, 'no tabs while it waits');
-    await page.waitForSelector(`${PAGINA} ${byTestId('dias')}`, { timeout: 10_000 });
+    assert.equal(await diasAoAlcance(page), false, 'the tabs are out of reach while it waits');
+    await page.waitForSelector(`${PAGINA} ${byTestId('progresso')}`, {
+      state: 'detached',
+      timeout: 10_000,
+    });
+    assert.equal(await diasAoAlcance(page), true);
     await esperarDia(page, diaAoVivo());
     assert.equal(await app().demo.count('programacao'), antes + 1, 'one request for the tick');
+  });
+
+  test('a refresh with the same week keeps the rows drawn; a new week draws new ones', async () => {
+    const page = await abrirProgramas({ relogio: true });
+    await marcarPrimeiraLinha(page);
+    const antes = await app().demo.count('programacao');
+    await page.clock.fastForward(60_000);
+    await eventually(
+      () => app().demo.count('programacao'),
+      (n) => n === antes + 1,
+      5000,
+    );
+    await page.waitForSelector(`${PAGINA} ${byTestId('progresso')}`, { state: 'detached' });
+    assert.equal(await primeiraLinhaMarcada(page), true, 'the same week was drawn again');
+
+    const semana = programacaoPayload(Date.now(), app().portal.url) as unknown as Record<
+      string,
+      unknown
+    >[][];
+    semana[0][0] = { ...semana[0][0], nome: 'Programa novo' };
+    await app().demo.override('programacao', {
+      contentType: 'application/json; charset=utf-8',
+      body: JSON.stringify(semana),
+    });
+    await page.clock.fastForward(60_000);
+    await eventually(
+      () => primeiraLinhaMarcada(page).catch(() => true),
+      (marcada) => !marcada,
+      5000,
+    );
+    await page.waitForSelector(`${PAGINA} >> text="Programa novo"`, {
+      state: 'attached',
+      timeout: 5000,
+    });
   });
 
   test('a refresh that fails keeps the week on screen; the next good one replaces it', async () => {

@@ -182,10 +182,20 @@ class ControladorWeb implements ControladorPlayer {
   private descarregado = false;
   private liberado = false;
 
+  /**
+   * The frame that shows the shell, made with this controller, comes first: hls.js fetched and
+   * run before it would hold it back, even when the live answer is already in.
+   */
+  private readonly depoisDoQuadro = new Promise<void>((seguir) =>
+    requestAnimationFrame(() => setTimeout(seguir)),
+  );
+
   constructor(private readonly configuracao: ConfiguracaoPlayer) {
-    // Fetched while the live programme is on its way, right after the frame that shows the
-    // shell: fetched earlier, running it would hold that frame back.
-    if (temMse()) requestAnimationFrame(() => setTimeout(() => void carregarHls()));
+    if (temMse()) {
+      void this.depoisDoQuadro.then(() => {
+        void carregarHls();
+      });
+    }
     const video = this.video;
     video.addEventListener('playing', () => this.emissor.emitir({ tipo: 'tocando' }));
     video.addEventListener('waiting', () => this.emissor.emitir({ tipo: 'carregando' }));
@@ -326,6 +336,7 @@ class ControladorWeb implements ControladorPlayer {
   private async montarHls(endereco: string, geracao: number): Promise<void> {
     let Classe: typeof HlsJs;
     try {
+      await this.depoisDoQuadro;
       Classe = await carregarHls();
     } catch (erro) {
       if (geracao === this.geracao) this.falhar(textoDoErro(erro));
