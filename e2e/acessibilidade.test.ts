@@ -18,6 +18,7 @@ import {
   demoSettings,
   eventually,
   frameOf,
+  DIAS_POR_EXTENSO,
 } from './harness';
 import { screenshot } from './screenshot';
 
@@ -32,15 +33,6 @@ const ROTULOS: Record<Aba, string> = {
   noticias: 'NOTÍCIAS',
   contato: 'CONTATO',
 };
-const DIAS = [
-  'Domingo',
-  'Segunda-feira',
-  'Terça-feira',
-  'Quarta-feira',
-  'Quinta-feira',
-  'Sexta-feira',
-  'Sábado',
-];
 
 /** Opens the app, at a root font size of `escala` × 16 px, on the given tab, once it has loaded. */
 async function abrir(aba: Aba, escala = 1): Promise<Page> {
@@ -108,7 +100,7 @@ function esperadoNa(aba: Aba): [string, string | RegExp][] {
       ];
     case 'programas':
       return [
-        ...DIAS.map((dia): [string, string] => ['tab', dia]),
+        ...DIAS_POR_EXTENSO.map((dia): [string, string] => ['tab', dia]),
         ['listitem', new RegExp(`^\\d\\dh\\d\\d, ${noAr.nome}, .*no ar agora$`)],
       ];
     case 'promocoes':
@@ -157,7 +149,7 @@ describe('what a screen reader finds', () => {
     const arvore = (await page.locator(byTestId('tab-page-programas')).ariaSnapshot()).split('\n');
     assert.deepEqual(
       arvore.filter((l) => /^\s*- tab\b/.test(l)).map((l) => l.trim()),
-      DIAS.map((dia, i) => `- tab "${dia}"${i === hoje ? ' [selected]' : ''}`),
+      DIAS_POR_EXTENSO.map((dia, i) => `- tab "${dia}"${i === hoje ? ' [selected]' : ''}`),
     );
     const linhas = await page.$$eval(
       byTestId('programacao-dia'),
@@ -244,7 +236,7 @@ describe('keyboard only', () => {
     await page.keyboard.press('Enter');
     await page.waitForSelector(`[data-testid="tab-programas"][aria-selected="true"]`);
     await page.waitForSelector(byTestId('programacao-tile'), { timeout: 15_000 });
-    const dia = DIAS[horaEmSaoLuis(Date.now()).diaSemana];
+    const dia = DIAS_POR_EXTENSO[horaEmSaoLuis(Date.now()).diaSemana];
     const diaSelecionado = await page.$$eval('[role="tab"][aria-selected="true"]', (abas) =>
       abas.map((a) => a.getAttribute('aria-label')),
     );

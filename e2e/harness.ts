@@ -30,6 +30,17 @@ export const CHROMIUM_FLAGS = [
   '--autoplay-policy=no-user-gesture-required',
 ];
 
+/** The schedule's days, Sunday first, as a screen reader names their tabs. */
+export const DIAS_POR_EXTENSO = [
+  'Domingo',
+  'Segunda-feira',
+  'Terça-feira',
+  'Quarta-feira',
+  'Quinta-feira',
+  'Sexta-feira',
+  'Sábado',
+];
+
 /** A phone in portrait, as the app is made for. */
 export const PHONE = { width: 412, height: 915 };
 

@@ -8,7 +8,7 @@ import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { horaEmSaoLuis, programacaoPayload, programaNoAr } from '../demo/portal/programacao';
-import { appSessionForFile, byTestId, eventually, textShown } from './harness';
+import { appSessionForFile, byTestId, DIAS_POR_EXTENSO, eventually, textShown } from './harness';
 
 const app = appSessionForFile();
 
@@ -342,21 +342,11 @@ describe('schedule by keyboard', () => {
     );
   }
 
-  const NOMES = [
-    'Domingo',
-    'Segunda-feira',
-    'Terça-feira',
-    'Quarta-feira',
-    'Quinta-feira',
-    'Sexta-feira',
-    'Sábado',
-  ];
-
   test('one tab stop in the day bar, the selected day; the arrows, Home and End move along it; Space and Enter select', async () => {
     const page = await abrirProgramas();
     const dia = diaAoVivo();
     await esperarDia(page, dia);
-    assert.deepEqual(await paradas(page), [NOMES[DIAS.indexOf(dia)]]);
+    assert.deepEqual(await paradas(page), [DIAS_POR_EXTENSO[DIAS.indexOf(dia)]]);
     await page.focus(byTestId(`dia-${dia}`));
     const i = DIAS.indexOf(dia);
     // [key, the day it moves the focus to], round from one end to the other
@@ -379,7 +369,7 @@ describe('schedule by keyboard', () => {
     await page.keyboard.press('ArrowRight');
     await page.keyboard.press('Space');
     await esperarDia(page, seguinte);
-    assert.deepEqual(await paradas(page), [NOMES[DIAS.indexOf(seguinte)]]);
+    assert.deepEqual(await paradas(page), [DIAS_POR_EXTENSO[DIAS.indexOf(seguinte)]]);
     await page.keyboard.press('ArrowLeft');
     await page.keyboard.press('Enter');
     await esperarDia(page, dia);
