@@ -5,6 +5,7 @@
 import type { Browser, CDPSession } from 'playwright-core';
 
 import { newPhonePage } from '../e2e/harness';
+import { EM_CADA_RAIZ } from '../e2e/midia';
 
 export interface Escuta {
   /** Main-thread task time per minute, from 30 s after the first "playing" to the end. */
@@ -16,9 +17,10 @@ export interface Escuta {
 /** Before the first reading: start-up and the first segments are not what is measured. */
 const ASSENTAR_MS = 30_000;
 
-const PROBE = `document.addEventListener('playing', (e) => {
+const PROBE = `${EM_CADA_RAIZ}
+emCadaRaiz((raiz) => raiz.addEventListener('playing', (e) => {
   if (e.target instanceof HTMLMediaElement && window.ouvindo === undefined) window.ouvindo = e.target;
-}, true);`;
+}, true));`;
 
 async function metricas(cdp: CDPSession): Promise<Record<string, number>> {
   const { metrics } = await cdp.send('Performance.getMetrics');

@@ -4,6 +4,7 @@
 import type { Browser, Page } from 'playwright-core';
 
 import { newPhonePage } from '../e2e/harness';
+import { EM_CADA_RAIZ } from '../e2e/midia';
 
 export interface Opening {
   /** The page's own first content on screen (the app's tabbed shell, the baseline's text). */
@@ -36,9 +37,10 @@ function probe(shownTest: string): string {
   const marks = { sheet: [] };
   Object.defineProperty(window, '__bench', { value: marks });
   performance.setResourceTimingBufferSize(2000);
-  document.addEventListener('playing', (e) => {
+  ${EM_CADA_RAIZ}
+  emCadaRaiz((raiz) => raiz.addEventListener('playing', (e) => {
     if (e.target instanceof HTMLMediaElement && marks.playing === undefined) marks.playing = performance.now();
-  }, true);
+  }, true));
   const shown = () => { ${shownTest} };
   const frame = () => {
     const t = performance.now();

@@ -3,7 +3,7 @@
 
 import assert from 'node:assert/strict';
 
-import type { Page } from 'playwright-core';
+import type { ElementHandle, Page } from 'playwright-core';
 
 import { byTestId } from './harness';
 
@@ -15,15 +15,32 @@ declare global {
   }
 }
 
+/**
+ * Page-side, before the app: `emCadaRaiz(ouvir)` calls `ouvir` with the document and with every
+ * shadow root made later. The player's video sits in one, and media events do not leave it.
+ */
+export const EM_CADA_RAIZ = `function emCadaRaiz(ouvir) {
+  ouvir(document);
+  const anexar = Element.prototype.attachShadow;
+  Element.prototype.attachShadow = function (opcoes) {
+    const raiz = anexar.call(this, opcoes);
+    ouvir(raiz);
+    return raiz;
+  };
+}`;
+
 /** Runs before the app: every media event of the page, with its time since the page opened. */
 export const registrarMidia = `(() => {
+  ${EM_CADA_RAIZ}
   const eventos = [];
   Object.defineProperty(window, '__midia', { value: eventos });
-  for (const type of ['loadstart', 'playing', 'waiting', 'error', 'pause']) {
-    document.addEventListener(type, function (e) {
-      if (e.target instanceof HTMLMediaElement) eventos.push({ type: type, at: performance.now() });
-    }, true);
-  }
+  emCadaRaiz((raiz) => {
+    for (const type of ['loadstart', 'playing', 'waiting', 'error', 'pause']) {
+      raiz.addEventListener(type, function (e) {
+        if (e.target instanceof HTMLMediaElement) eventos.push({ type: type, at: performance.now() });
+      }, true);
+    }
+  });
 })();`;
 
 export const VIDEO = `${byTestId('player-ao-vivo')} video`;
@@ -47,22 +64,30 @@ export function tempo(page: Page): Promise<number> {
 }
 
 /** Playing: not paused, enough data, the time past zero. */
-export function tocando(page: Page): Promise<boolean> {
-  return page.evaluate((seletor) => {
-    const v = document.querySelector(seletor) as HTMLVideoElement | null;
-    return v !== null && !v.paused && v.readyState >= 3 && v.currentTime > 0;
-  }, VIDEO);
+function tocandoAgora(v: HTMLVideoElement): boolean {
+  return !v.paused && v.readyState >= 3 && v.currentTime > 0;
+}
+
+/** The player's video, once the page has one. Selectors pierce its shadow root; the DOM's do not. */
+export async function videoDoPlayer(
+  page: Page,
+  timeoutMs = 20_000,
+): Promise<ElementHandle<HTMLVideoElement>> {
+  const video = await page.waitForSelector(VIDEO, { state: 'attached', timeout: timeoutMs });
+  return video as ElementHandle<HTMLVideoElement>;
+}
+
+export async function tocando(page: Page): Promise<boolean> {
+  const video = (await page.$(VIDEO)) as ElementHandle<HTMLVideoElement> | null;
+  return video !== null && video.evaluate(tocandoAgora);
 }
 
 export async function esperarTocando(page: Page, timeoutMs = 20_000): Promise<void> {
-  await page.waitForFunction(
-    (seletor) => {
-      const v = document.querySelector(seletor) as HTMLVideoElement | null;
-      return v !== null && !v.paused && v.readyState >= 3 && v.currentTime > 0;
-    },
-    VIDEO,
-    { timeout: timeoutMs },
-  );
+  const inicio = Date.now();
+  const video = await videoDoPlayer(page, timeoutMs);
+  await page.waitForFunction((v) => !v.paused && v.readyState >= 3 && v.currentTime > 0, video, {
+    timeout: Math.max(1, timeoutMs - (Date.now() - inicio)),
+  });
 }
 
 /** The picture's time moves on with the clock, within a margin for the stream's own jitter. */

@@ -79,6 +79,21 @@ describe('live stream', () => {
     });
   });
 
+  test('while it plays, its media events stay in its box and the stream is demuxed off the page', async () => {
+    const page = await app().newPage();
+    const workers: string[] = [];
+    page.on('worker', (w) => workers.push(w.url()));
+    await page.addInitScript({
+      content: `window.__noDocumento = 0;
+        document.addEventListener('timeupdate', () => window.__noDocumento++, true);`,
+    });
+    await page.goto(app().portal.url + '/');
+    await esperarTocando(page);
+    await avanca(page, 2000);
+    assert.equal(await page.evaluate(() => window.__noDocumento), 0);
+    assert.equal(workers.length, 1, `workers: ${workers.join(', ')}`);
+  });
+
   test('switching tabs keeps it playing, without a new set-up', async () => {
     const page = await abrir();
     await esperarTocando(page);
@@ -308,3 +323,9 @@ describe('player by keyboard', () => {
     });
   });
 });
+
+declare global {
+  interface Window {
+    __noDocumento?: number;
+  }
+}

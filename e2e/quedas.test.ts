@@ -19,6 +19,7 @@ import {
   tempo,
   tocando,
   VIDEO,
+  videoDoPlayer,
 } from './midia';
 
 const app = appSessionForFile();
@@ -58,13 +59,13 @@ const mudo = (page: Page) => page.$eval(VIDEO, (v) => (v as HTMLVideoElement).mu
 
 /** Milliseconds from `desde` (the page's clock) until the next "playing" with the time moving. */
 async function voltaATocar(page: Page, desde: number, timeoutMs: number): Promise<number> {
+  const video = await videoDoPlayer(page);
   await page.waitForFunction(
-    ([seletor, instante]) => {
-      const v = document.querySelector(seletor) as HTMLVideoElement | null;
+    ([v, instante]) => {
       const tocou = (window.__midia ?? []).some((e) => e.type === 'playing' && e.at > instante);
-      return tocou && v !== null && !v.paused && v.readyState >= 3;
+      return tocou && !v.paused && v.readyState >= 3;
     },
-    [`${byTestId('player-ao-vivo')} video`, desde] as const,
+    [video, desde] as const,
     { timeout: timeoutMs, polling: 50 },
   );
   const playing = (await eventos(page, 'playing')).find((e) => e.at > desde);

@@ -128,9 +128,13 @@ function configuracaoHls({ buffer }: ConfiguracaoPlayer, Classe: typeof HlsJs): 
 
 let hlsJs: Promise<typeof HlsJs> | null = null;
 
-/** hls.js, fetched once; a failed fetch is tried again at the next call. */
+/**
+ * hls.js, fetched once; a failed fetch is tried again at the next call. Its UMD build carries
+ * its worker inside, so demuxing runs off the main thread; the module build would need the
+ * worker served as a file of its own.
+ */
 function carregarHls(): Promise<typeof HlsJs> {
-  const pedido = hlsJs ?? import('hls.js').then((modulo) => modulo.default);
+  const pedido = hlsJs ?? import('hls.js/dist/hls.min.js').then((modulo) => modulo.default);
   hlsJs = pedido;
   pedido.catch(() => {
     if (hlsJs === pedido) hlsJs = null;
@@ -434,7 +438,11 @@ function PlayerView({ controlador }: PlayerViewProps) {
   const c = web(controlador);
   const caixa = useRef<HTMLDivElement>(null);
   useEffect(() => {
-    caixa.current?.appendChild(c.video);
+    const host = caixa.current;
+    if (!host) return;
+    // Media events do not leave a shadow root: React's root listener would otherwise dispatch
+    // every "timeupdate" (four a second, for hours) through the whole tree.
+    (host.shadowRoot ?? host.attachShadow({ mode: 'open' })).appendChild(c.video);
   }, [c]);
   return <div ref={caixa} style={estiloCaixa} />;
 }
