@@ -15,8 +15,7 @@ import { orientation } from './platform/orientation';
 import { criarPilha } from './platform/pilha';
 import { teclasDeAtivacao } from './platform/teclas_de_ativacao';
 import { AuthScope } from './providers/auth_provider';
-import { adiantarBanner, Inicio } from './screens/inicio';
-import { adiantarAoVivo } from './tabs/home';
+import { Inicio } from './screens/inicio';
 import { RadioWebView } from './screens/radio_web_view';
 import { Logger, textoDoErro } from './util/logger';
 import { acompanhar, usePendente } from './util/use_pendente';
@@ -96,8 +95,6 @@ export function main(): void {
   anelDeFoco.instalar();
   teclasDeAtivacao.instalar();
   escalaDoTexto.instalar();
-  adiantarBanner();
-  adiantarAoVivo();
   const pronto = acompanhar(iniciar());
   registerRootComponent(() => <Raiz pronto={pronto} />);
 }

@@ -8,7 +8,8 @@ import { PaperProvider } from 'react-native-paper';
 
 import { AuthProvider, AuthScope } from '../providers/auth_provider';
 import { isJsonObject, type Json } from '../util/json';
-import { adiantarBanner, Inicio } from './inicio';
+import { pedidoDoBanner } from '../pedidos_iniciais';
+import { Inicio } from './inicio';
 
 const Pilha = createNativeStackNavigator();
 
@@ -178,7 +179,7 @@ describe("the first shell's banner request, sent ahead while start-up runs", () 
     '%s answered before the shell is built: no logo splash at all',
     async (_c, resposta, primeira) => {
       mockBanner.resposta = resposta;
-      adiantarBanner();
+      pedidoDoBanner.adiantar();
       await avancar(0);
       montar();
       expect(telaAtual()).toBe(primeira);
@@ -195,7 +196,7 @@ describe("the first shell's banner request, sent ahead while start-up runs", () 
   test('a request still out when the shell is built is waited for, not sent again', async () => {
     mockBanner.resposta = { ativo: 0 };
     mockBanner.atrasoMs = 300;
-    adiantarBanner();
+    pedidoDoBanner.adiantar();
     montar();
     expect(telaAtual()).toBe('splash');
     await avancar(300);
@@ -205,7 +206,7 @@ describe("the first shell's banner request, sent ahead while start-up runs", () 
 
   test('only the first shell takes it: a later shell asks the banner service again', async () => {
     mockBanner.resposta = { ativo: 0 };
-    adiantarBanner();
+    pedidoDoBanner.adiantar();
     await avancar(0);
     montar();
     expect(telaAtual()).toBe('inicio');

@@ -5,6 +5,7 @@ import { type ReactElement, useCallback, useEffect, useMemo, useState } from 're
 import { StyleSheet, View } from 'react-native';
 
 import { useNavegacao } from '../navegacao';
+import { pedidoDoBanner } from '../pedidos_iniciais';
 import { voltar } from '../platform/voltar';
 import { useAuthProvider } from '../providers/auth_provider';
 import { Home } from '../tabs/home';
@@ -12,9 +13,8 @@ import { cores } from '../theme';
 import { isJsonObject, type Json } from '../util/json';
 import { componenteTardio } from '../util/componente_tardio';
 import { lancar } from '../util/launch';
-import { Requisicao } from '../util/requisicao';
 import { TelaCheiaContext } from '../util/tela_cheia';
-import { acompanhar, type Pendente, usePendente } from '../util/use_pendente';
+import { type Pendente, usePendente } from '../util/use_pendente';
 import { BarraInferior, type ItemDaBarra } from '../widgets/barra_inferior';
 import { BarraTopo } from '../widgets/barra_topo';
 import { BotaoWhatsApp } from '../widgets/botao_whatsapp';
@@ -76,27 +76,6 @@ const ITENS: ItemDaBarra[] = [
   },
 ];
 
-export function fetchBannerInfo(): Promise<Json> {
-  return new Requisicao().fetchSplashInfo();
-}
-
-let bannerAdiantado: Promise<Json> | null = null;
-
-/**
- * Sends the first shell's banner request while start-up still runs, so that its answer is often
- * in before that shell is first built, which then needs no splash.
- */
-export function adiantarBanner(): void {
-  bannerAdiantado = acompanhar(fetchBannerInfo());
-}
-
-/** The request sent ahead for the first shell, or a new one for any later shell. */
-function pedidoDoBanner(): Promise<Json> {
-  const pedido = bannerAdiantado ?? acompanhar(fetchBannerInfo());
-  bannerAdiantado = null;
-  return pedido;
-}
-
 export function aguardar(): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ESPERA_MS));
 }
@@ -141,7 +120,7 @@ export function Inicio() {
       <Noticias key="noticias" />,
       <Contato key="contato" />,
     ];
-    return { telas, _bannerInfo: pedidoDoBanner(), _aguardar: aguardar() };
+    return { telas, _bannerInfo: pedidoDoBanner.tomar(), _aguardar: aguardar() };
   });
 
   const banner = usePendente(estado._bannerInfo);

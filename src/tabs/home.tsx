@@ -11,6 +11,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { noticiaTile } from '../widgets/noticia_tile';
 import { config } from '../config';
+import { comEndereco, pedidoDoAoVivo } from '../pedidos_iniciais';
 import { useInicioPorCima } from '../navegacao';
 import {
   type ConfiguracaoPlayer,
@@ -22,7 +23,7 @@ import { isJsonObject, type Json, type JsonObject, texto } from '../util/json';
 import { Logger, textoDoErro } from '../util/logger';
 import { caminhos, Requisicao } from '../util/requisicao';
 import { useTelaCheia } from '../util/tela_cheia';
-import { acompanhar, usePendente } from '../util/use_pendente';
+import { usePendente } from '../util/use_pendente';
 import { BarraNoAr } from '../widgets/barra_no_ar';
 import { ESPACO_DO_BOTAO_FLUTUANTE } from '../widgets/botao_whatsapp';
 import { Espera } from '../widgets/espera';
@@ -32,25 +33,6 @@ import { Reconexao } from '../widgets/reconexao';
 const CONFIGURACAO: ConfiguracaoPlayer = {
   buffer: { minimoMs: 25000, maximoMs: 6553600, paraTocarMs: 3000, paraRetomarMs: 6000 },
 };
-
-/** A live-programme result with a stream address the player can open. */
-function comEndereco(dados: JsonObject | null): boolean {
-  return texto(dados, 'url_stream').trim() !== '';
-}
-
-/** The live programme, asked again beside a request that hangs: the sound waits on it. */
-function pedirAoVivo(): Promise<Json> {
-  return new Requisicao().getSemEsperar(caminhos.aoVivo, (valor) =>
-    comEndereco(isJsonObject(valor) ? valor : null),
-  );
-}
-
-let aoVivoAdiantado: Promise<Json> | null = null;
-
-/** Asks for the live programme at start-up, for the first home tab: the sound waits on it. */
-export function adiantarAoVivo(): void {
-  aoVivoAdiantado = acompanhar(pedirAoVivo());
-}
 
 /** What the home tab holds for its whole life: its two requests and the live player. */
 export class _HomeState {
@@ -88,9 +70,7 @@ export class _HomeState {
 
   /** The live programme: the one asked for at start-up, once, else a new request. */
   async _getDadosIniciais(): Promise<JsonObject | null> {
-    const pedido = aoVivoAdiantado ?? pedirAoVivo();
-    aoVivoAdiantado = null;
-    return this.objetoDe(pedido, 'Erro ao buscar o programa ao vivo: ');
+    return this.objetoDe(pedidoDoAoVivo.tomar(), 'Erro ao buscar o programa ao vivo: ');
   }
 
   async _buscarNoticias(): Promise<JsonObject | null> {
