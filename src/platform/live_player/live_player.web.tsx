@@ -19,6 +19,7 @@ import {
   semEndereco,
   VigiaDoProgresso,
 } from './comum';
+import { fimDoDescarte } from './buffer_passado';
 import { pareceMidia } from './segmento';
 import type {
   ConfiguracaoPlayer,
@@ -42,8 +43,6 @@ function temMse(): boolean {
 
 /** How far behind the live edge playback runs: the audio a short outage can play through. */
 const DISTANCIA_DO_AO_VIVO_S = 20;
-/** Played audio kept behind the play head; older media is dropped, so memory stays flat. */
-const BUFFER_PASSADO_S = 30;
 
 /**
  * A few retries with growing waits (exponential, at most 4 s apart), 4xx answers included:
@@ -119,7 +118,6 @@ function configuracaoHls({ buffer }: ConfiguracaoPlayer, Classe: typeof HlsJs): 
     maxBufferLength: buffer.minimoMs / 1000,
     maxMaxBufferLength: buffer.maximoMs / 1000,
     liveSyncDuration: DISTANCIA_DO_AO_VIVO_S,
-    backBufferLength: BUFFER_PASSADO_S,
     manifestLoadPolicy: politica(10000, 20000, tentativas(2, 1000)),
     playlistLoadPolicy: politica(10000, 20000, tentativas(8, 1000)),
     fragLoadPolicy: politica(10000, 120000, tentativas(6, 500)),
@@ -357,10 +355,20 @@ class ControladorWeb implements ControladorPlayer {
       this.emitirFaixas();
       void this.iniciar();
     });
+    hls.on(Classe.Events.FRAG_CHANGED, () => this.descartarOTocado(hls, Classe));
     hls.on(Classe.Events.AUDIO_TRACKS_UPDATED, () => this.emitirFaixas());
     hls.on(Classe.Events.SUBTITLE_TRACKS_UPDATED, () => this.emitirFaixas());
     hls.attachMedia(this.video);
     hls.loadSource(endereco);
+  }
+
+  /** Played media goes in steps of the slack; hls.js's own limit would drop some at every segment. */
+  private descartarOTocado(hls: HlsJs, Classe: typeof HlsJs): void {
+    const buffered = this.video.buffered;
+    if (buffered.length === 0) return;
+    const fim = fimDoDescarte(buffered.start(0), this.video.currentTime);
+    if (fim === null) return;
+    hls.trigger(Classe.Events.BUFFER_FLUSHING, { startOffset: 0, endOffset: fim, type: null });
   }
 
   private desmontarHls(): void {
