@@ -83,11 +83,8 @@ export async function tocando(page: Page): Promise<boolean> {
 }
 
 export async function esperarTocando(page: Page, timeoutMs = 20_000): Promise<void> {
-  const inicio = Date.now();
   const video = await videoDoPlayer(page, timeoutMs);
-  await page.waitForFunction((v) => !v.paused && v.readyState >= 3 && v.currentTime > 0, video, {
-    timeout: Math.max(1, timeoutMs - (Date.now() - inicio)),
-  });
+  await page.waitForFunction(tocandoAgora, video, { timeout: timeoutMs });
 }
 
 /** The picture's time moves on with the clock, within a margin for the stream's own jitter. */
