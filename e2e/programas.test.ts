@@ -17,6 +17,17 @@ const PAGINA = byTestId('tab-page-programas');
 const AO_VIVO = byTestId('programacao-ao-vivo');
 
 /** The day that is live in São Luís now, as the portal computes it. */
+type Semana = Record<string, unknown>[][];
+
+/** The stand-in portal answers the schedule with this week's programmes, changed by `mudar`. */
+async function servirSemana(mudar: (semana: Semana) => Semana): Promise<void> {
+  const semana = programacaoPayload(Date.now(), app().portal.url) as unknown as Semana;
+  await app().demo.override('programacao', {
+    contentType: 'application/json; charset=utf-8',
+    body: JSON.stringify(mudar(semana)),
+  });
+}
+
 function diaAoVivo(): string {
   return DIAS[horaEmSaoLuis(Date.now()).diaSemana];
 }
@@ -235,14 +246,9 @@ describe('schedule tab', () => {
     await page.waitForSelector(`${PAGINA} ${byTestId('progresso')}`, { state: 'detached' });
     assert.equal(await primeiraLinhaMarcada(page), true, 'the same week was drawn again');
 
-    const semana = programacaoPayload(Date.now(), app().portal.url) as unknown as Record<
-      string,
-      unknown
-    >[][];
-    semana[0][0] = { ...semana[0][0], nome: 'Programa novo' };
-    await app().demo.override('programacao', {
-      contentType: 'application/json; charset=utf-8',
-      body: JSON.stringify(semana),
+    await servirSemana((semana) => {
+      semana[0][0] = { ...semana[0][0], nome: 'Programa novo' };
+      return semana;
     });
     await page.clock.fastForward(60_000);
     await eventually(
@@ -283,14 +289,9 @@ describe('schedule tab', () => {
   });
 
   test('an unreadable programme shows the placeholder; the other tabs carry on', async () => {
-    const semana = programacaoPayload(Date.now(), app().portal.url) as unknown as Record<
-      string,
-      unknown
-    >[][];
-    semana[2][1] = { ...semana[2][1], ao_vivo: 'sim' };
-    await app().demo.override('programacao', {
-      contentType: 'application/json; charset=utf-8',
-      body: JSON.stringify(semana),
+    await servirSemana((semana) => {
+      semana[2][1] = { ...semana[2][1], ao_vivo: 'sim' };
+      return semana;
     });
     const page = await app().newPage();
     await page.clock.install();
@@ -406,14 +407,9 @@ describe('long words', () => {
     const nome = 'Superespecialdeverãosanluisensedaventara';
     const apresentador = 'Maximilianoaugustoferreiradasilvasantoss';
     assert.deepEqual([nome.length, apresentador.length], [40, 40]);
-    const semana = programacaoPayload(Date.now(), app().portal.url) as unknown as Record<
-      string,
-      unknown
-    >[][];
-    await app().demo.override('programacao', {
-      contentType: 'application/json; charset=utf-8',
-      body: JSON.stringify(semana.map((dia) => dia.map((p) => ({ ...p, nome, apresentador })))),
-    });
+    await servirSemana((semana) =>
+      semana.map((dia) => dia.map((p) => ({ ...p, nome, apresentador }))),
+    );
     for (const largura of [320, 412]) {
       const page = await app().newPage();
       await page.setViewportSize({ width: largura, height: 915 });
