@@ -16,7 +16,6 @@ const DIAS = ['Dom', 'Seg', 'Ter', 'Qua', 'Qui', 'Sex', 'Sab'];
 const PAGINA = byTestId('tab-page-programas');
 const AO_VIVO = byTestId('programacao-ao-vivo');
 
-/** The day that is live in São Luís now, as the portal computes it. */
 type Semana = Record<string, unknown>[][];
 
 /** The stand-in portal answers the schedule with this week's programmes, changed by `mudar`. */
@@ -28,6 +27,7 @@ async function servirSemana(mudar: (semana: Semana) => Semana): Promise<void> {
   });
 }
 
+/** The day that is live in São Luís now, as the portal computes it. */
 function diaAoVivo(): string {
   return DIAS[horaEmSaoLuis(Date.now()).diaSemana];
 }
