@@ -69,16 +69,19 @@ function diasAoAlcance(page: Page): Promise<boolean> {
   });
 }
 
-/** Marks the first row's node, to tell later whether it is the same node. */
-function marcarPrimeiraLinha(page: Page): Promise<void> {
-  return page.$eval(`${PAGINA} ${byTestId('programacao-tile')}`, (linha) => {
+/**
+ * Marks the on-air row's node, to tell later whether it is the same node. The live day is drawn
+ * first and the other days after it, so the first row in the page can still change hands.
+ */
+function marcarLinhaNoAr(page: Page): Promise<void> {
+  return page.$eval(`${PAGINA} ${AO_VIVO}`, (linha) => {
     (linha as HTMLElement).dataset.marca = 'antes';
   });
 }
 
-function primeiraLinhaMarcada(page: Page): Promise<boolean> {
+function linhaNoArMarcada(page: Page): Promise<boolean> {
   return page.$eval(
-    `${PAGINA} ${byTestId('programacao-tile')}`,
+    `${PAGINA} ${AO_VIVO}`,
     (linha) => (linha as HTMLElement).dataset.marca === 'antes',
   );
 }
@@ -235,7 +238,7 @@ describe('schedule tab', () => {
 
   test('a refresh with the same week keeps the rows drawn; a new week draws new ones', async () => {
     const page = await abrirProgramas({ relogio: true });
-    await marcarPrimeiraLinha(page);
+    await marcarLinhaNoAr(page);
     const antes = await app().demo.count('programacao');
     await page.clock.fastForward(60_000);
     await eventually(
@@ -244,7 +247,7 @@ describe('schedule tab', () => {
       5000,
     );
     await page.waitForSelector(`${PAGINA} ${byTestId('progresso')}`, { state: 'detached' });
-    assert.equal(await primeiraLinhaMarcada(page), true, 'the same week was drawn again');
+    assert.equal(await linhaNoArMarcada(page), true, 'the same week was drawn again');
 
     await servirSemana((semana) => {
       semana[0][0] = { ...semana[0][0], nome: 'Programa novo' };
@@ -252,7 +255,7 @@ describe('schedule tab', () => {
     });
     await page.clock.fastForward(60_000);
     await eventually(
-      () => primeiraLinhaMarcada(page).catch(() => true),
+      () => linhaNoArMarcada(page).catch(() => true),
       (marcada) => !marcada,
       5000,
     );
