@@ -1,7 +1,9 @@
 // A stand-in for expo-video under jest, after its documented API: `createVideoPlayer`, the
 // player's properties, `play`, `pause`, `replace(Async)`, `release`, its events, and `VideoView`.
 // Like the native player it keeps "play when ready" across a source change, plays only once
-// ready, and takes no call after release.
+// ready, and takes no call after release. Its time updates come from a clock of its own, as the
+// native Handler does (here on jest's timers; `tique` is one beat of it by hand, for a test whose
+// timers stand still as JavaScript's do with the screen off).
 import { Component } from 'react';
 import type {
   AudioTrack,
@@ -33,6 +35,8 @@ export class PlayerFalso {
   private querTocar = false;
   private tocando = false;
   private readonly ouvintes = new Map<string, Set<Ouvinte>>();
+  private intervalo = 0;
+  private relogio: ReturnType<typeof setInterval> | null = null;
 
   constructor(fonte: VideoSource) {
     if (fonte !== null) this.fontes.push(fonte);
@@ -51,6 +55,17 @@ export class PlayerFalso {
     if (mudo === this.mudo) return;
     this.mudo = mudo;
     this.emitir('mutedChange', { muted: mudo, oldMuted: !mudo });
+  }
+
+  get timeUpdateEventInterval(): number {
+    return this.intervalo;
+  }
+
+  set timeUpdateEventInterval(segundos: number) {
+    this.vivo();
+    this.intervalo = segundos;
+    if (this.relogio) clearInterval(this.relogio);
+    this.relogio = segundos > 0 ? setInterval(() => this.tique(), segundos * 1000) : null;
   }
 
   addListener(evento: string, ouvinte: Ouvinte): { remove(): void } {
@@ -85,6 +100,7 @@ export class PlayerFalso {
   release(): void {
     this.vivo();
     this.pause();
+    this.timeUpdateEventInterval = 0;
     this.liberado = true;
     this.ouvintes.clear();
   }
@@ -97,18 +113,42 @@ export class PlayerFalso {
     this.emitir('sourceLoad', { videoSource: this.fontes.at(-1) ?? null });
   }
 
+  /** The buffer ran dry: loading, and playback stops until it is ready again. */
+  esperarDados(): void {
+    this.mudarStatus('loading');
+  }
+
   falhar(mensagem: string): void {
     this.mudarStatus('error', { message: mensagem });
   }
 
-  /** The notification's own play and pause buttons. */
+  /**
+   * The end of the media, as a live playlist that gained its end tag plays out: the status turns
+   * idle with "playToEnd", then playback stops.
+   */
+  terminar(): void {
+    this.emitir('playToEnd', {});
+    this.mudarStatus('idle');
+  }
+
+  /** Media seconds the play head moves per second of the clock while playing; below 1, a stall. */
+  ritmo = 1;
+
+  /** One time update of the player's clock; while playing, the play head has moved on. */
+  tique(): void {
+    if (this.tocando) this.currentTime += this.ritmo * this.intervalo;
+    this.emitir('timeUpdate', {
+      currentTime: this.currentTime,
+      currentLiveTimestamp: null,
+      currentOffsetFromLive: null,
+      bufferedPosition: this.currentTime,
+    });
+  }
+
+  /** The notification's own play and pause buttons, the headphones' pause, a call's. */
   pelaNotificacao(tocar: boolean): void {
     this.querTocar = tocar;
     this.atualizar();
-  }
-
-  avancar(segundos: number): void {
-    if (this.tocando) this.currentTime += segundos;
   }
 
   /** The source being played, as the player holds it now. */

@@ -15,7 +15,7 @@ import { AppState, type AppStateStatus, Dimensions, Text } from 'react-native';
 import { config } from '../config';
 import type { Paginas } from '../navegacao';
 import { falsos as conectividadeFalsa } from '../platform/conectividade/fake';
-import type { EventoPlayer } from '../platform/live_player';
+import type { Fato } from '../platform/live_player/comum';
 import { type ControladorFalso, falsos } from '../platform/live_player/fake';
 import { isJsonObject, type Json, texto } from '../util/json';
 import { caminhos } from '../util/requisicao';
@@ -406,14 +406,14 @@ describe('live player', () => {
   });
 
   // The shell holds its other tabs back until then.
-  test.each<[string, EventoPlayer[], number]>([
+  test.each<[string, Fato[], number]>([
     [
       'loading, mute and tracks are no start',
       [
         { tipo: 'carregando' },
         { tipo: 'mudo', mudo: true },
         { tipo: 'faixas', faixas: { qualidade: [], legenda: [], audio: [] } },
-        { tipo: 'pausado' },
+        { tipo: 'parado' },
       ],
       0,
     ],
@@ -522,13 +522,12 @@ describe('a live request that gave no stream address', () => {
       expect(pedidos(caminhos.aoVivo)).toBe(0);
       act(() => jest.advanceTimersByTime(1));
       expect(pedidos(caminhos.aoVivo)).toBe(1);
-      const antes = c.tentativas;
       await responder(caminhos.aoVivo, resposta);
-      // The player is asked to try its empty source once more, and reports it again.
-      expect(c.tentativas).toBe(antes + 1);
-      act(() => c.emitir({ tipo: 'erro', texto: 'o endereço do stream está vazio' }));
+      // Still no address: handed over as it is, the player reports it missing again.
+      expect(c.fontes.at(-1)?.endereco).toBe('');
+      expect(c.estado.erro).toBe('o endereço do stream está vazio');
     }
-    expect(c.fontes).toHaveLength(1);
+    expect(c.montagens).toEqual([]);
     expect(screen.getByTestId('no-ar-nome')).toHaveTextContent('');
   });
 

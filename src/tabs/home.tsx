@@ -4,7 +4,6 @@ import {
   useEffect,
   useMemo,
   useRef,
-  useState,
   useSyncExternalStore,
 } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -23,12 +22,12 @@ import { isJsonObject, type Json, type JsonObject, texto } from '../util/json';
 import { Logger, textoDoErro } from '../util/logger';
 import { caminhos, Requisicao } from '../util/requisicao';
 import { useTelaCheia } from '../util/tela_cheia';
+import { useLiberavel } from '../util/use_liberavel';
 import { usePendente } from '../util/use_pendente';
 import { BarraNoAr } from '../widgets/barra_no_ar';
 import { ESPACO_DO_BOTAO_FLUTUANTE } from '../widgets/botao_whatsapp';
 import { Espera } from '../widgets/espera';
 import { PlayerAoVivo } from '../widgets/player_ao_vivo';
-import { Reconexao } from '../widgets/reconexao';
 
 const CONFIGURACAO: ConfiguracaoPlayer = {
   buffer: { minimoMs: 25000, maximoMs: 6553600, paraTocarMs: 3000, paraRetomarMs: 6000 },
@@ -40,7 +39,6 @@ export class _HomeState {
   readonly controlador: ControladorPlayer;
   readonly _futureDadosStream: Promise<JsonObject | null>;
   readonly _futureNoticias: Promise<JsonObject | null>;
-  private readonly reconexao: Reconexao;
   /** The live result shown; null until the first request has finished. */
   private aoVivo: JsonObject | null = null;
   private configurado = false;
@@ -53,11 +51,11 @@ export class _HomeState {
   constructor(aoIniciarSom: () => void) {
     this._futureDadosStream = this._getDadosIniciais();
     this._futureNoticias = this._buscarNoticias();
-    this.controlador = livePlayer.criarControlador(CONFIGURACAO);
-    this.reconexao = new Reconexao(this.tentar);
-    this.controlador.ouvir((evento) => this.reconexao.aoEvento(evento));
-    const deixarDeOuvir = this.controlador.ouvir((evento) => {
-      if (evento.tipo !== 'tocando' && evento.tipo !== 'erro') return;
+    // Without a stream address a retry asks the live programme again.
+    this.controlador = livePlayer.criarControlador(CONFIGURACAO, () => void this.buscarEndereco());
+    const controlador = this.controlador;
+    const deixarDeOuvir = controlador.assinar(() => {
+      if (!controlador.estado.tocando && controlador.estado.erro === null) return;
       deixarDeOuvir();
       aoIniciarSom();
     });
@@ -101,8 +99,6 @@ export class _HomeState {
   /** The live result as it stands: the first one, or the one a retry brought. */
   resultadoAoVivo = (): JsonObject | null => this.aoVivo;
 
-  tentarAgora = (): void => this.reconexao.agora();
-
   /**
    * One player sounds at a time: under another shell this one lets its stream go, and takes it
    * up again, playing, when it is on top once more.
@@ -130,20 +126,11 @@ export class _HomeState {
     return linhas;
   }
 
-  dispose(): void {
+  /** When the tab goes: the player with it. */
+  release(): void {
     this.descartado = true;
-    this.reconexao.parar();
     this.controlador.liberar();
   }
-
-  /**
-   * A retry of the player. Without a stream address (the live request failed or gave none)
-   * setting the same source up again cannot help, so the live programme is asked for again.
-   */
-  private tentar = (): void => {
-    if (comEndereco(this.aoVivo)) this.controlador.tentarDeNovo();
-    else void this.buscarEndereco();
-  };
 
   private async buscarEndereco(): Promise<void> {
     if (this.buscando) return;
@@ -151,14 +138,11 @@ export class _HomeState {
     const dados = await this._getDadosIniciais();
     this.buscando = false;
     if (this.descartado) return;
-    if (!comEndereco(dados)) {
-      // Still nothing to play: the player reports the missing address again, and the next
-      // wait follows.
-      this.controlador.tentarDeNovo();
-      return;
+    if (comEndereco(dados)) {
+      this.aoVivo = dados;
+      for (const assinante of [...this.assinantes]) assinante();
     }
-    this.aoVivo = dados;
-    for (const assinante of [...this.assinantes]) assinante();
+    // Still without an address, the player reports it missing again and the next wait follows.
     this._configPlayer(texto(dados, 'url_stream'));
   }
 
@@ -186,14 +170,13 @@ export function Home({
   onProximos: () => void;
   onSomIniciado: () => void;
 }) {
-  const [state] = useState(() => new _HomeState(onSomIniciado));
+  const state = useLiberavel(() => new _HomeState(onSomIniciado));
   const dados = usePendente(state._futureDadosStream);
   const noticias = usePendente(state._futureNoticias);
   const { ativa: telaCheia } = useTelaCheia();
   const coberta = useInicioPorCima();
   const rolagem = useRef<ScrollView>(null);
 
-  useEffect(() => () => state.dispose(), [state]);
   useEffect(() => state.definirCoberta(coberta), [state, coberta]);
 
   const recuperado = useSyncExternalStore(state.assinar, state.resultadoAoVivo);
@@ -229,7 +212,7 @@ export function Home({
       testID="tab-page-home"
     >
       <View style={telaCheia ? styles.caixaTelaCheia : styles.caixaPlayer}>
-        <PlayerAoVivo controlador={state.controlador} onTentarDeNovo={state.tentarAgora} />
+        <PlayerAoVivo controlador={state.controlador} />
       </View>
       {/* Hidden, not removed, in full screen: the news keep their pictures. */}
       <View style={telaCheia && styles.oculto}>

@@ -14,24 +14,14 @@ import {
 
 import { foco } from '../platform/foco';
 import { leitorDeTela } from '../platform/leitor_de_tela';
-import type { Faixa, Faixas, TipoFaixa } from '../platform/live_player';
+import type { EstadoDoPlayer, Faixa, TipoFaixa } from '../platform/live_player';
 import { teclaEscape } from '../platform/tecla_escape';
 import { cores } from '../theme';
 import { BotaoIcone } from './botao_icone';
 import { rotulosPlayer as rotulos } from './rotulos_player';
 
-export type Escolhas = Partial<Record<TipoFaixa, number | null>>;
-
-/** What the controls show, as the player last reported it and the listener chose. */
-export type EstadoPlayer = {
-  tocando: boolean;
-  carregando: boolean;
-  erro: string | null;
-  mudo: boolean;
-  faixas: Faixas;
-  escolhas: Escolhas;
-  velocidade: number;
-};
+/** What the controls show: the controller's state. */
+export type EstadoPlayer = EstadoDoPlayer;
 
 type Props = {
   estado: EstadoPlayer;
@@ -197,8 +187,8 @@ export function ControlesPlayer(props: Props) {
         </View>
         <View style={[styles.barra, styles.base]}>
           <BotaoIcone
-            icone={estado.tocando ? 'pause' : 'play-arrow'}
-            rotulo={estado.tocando ? 'Pausar, tocando' : 'Tocar, pausado'}
+            icone={estado.querTocar ? 'pause' : 'play-arrow'}
+            rotulo={estado.querTocar ? 'Pausar, tocando' : 'Tocar, pausado'}
             testID="controle-tocar-pausar"
             onPress={tocado(props.onTocarPausar)}
             onFocus={focado}

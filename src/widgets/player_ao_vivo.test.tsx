@@ -9,6 +9,7 @@ import { PlayerAoVivo } from './player_ao_vivo';
 import { registros as mockVoltar } from '../platform/voltar/fake';
 
 jest.mock('../platform/live_player', () => require('../platform/live_player/fake'));
+jest.mock('../platform/conectividade', () => require('../platform/conectividade/fake'));
 
 const mockOrientacao: string[] = [];
 jest.mock('../platform/orientation', () => ({
@@ -65,7 +66,6 @@ function focado(): string | undefined {
   return alvo?.testID ?? nomeDaLinha(alvo?.children);
 }
 
-const tentarDeNovo = jest.fn();
 const mudancasDaTelaCheia: boolean[] = [];
 
 function Caixa({ controlador }: { controlador: ControladorFalso }) {
@@ -82,15 +82,21 @@ function Caixa({ controlador }: { controlador: ControladorFalso }) {
   );
   return (
     <TelaCheiaContext.Provider value={valor}>
-      <PlayerAoVivo controlador={controlador} onTentarDeNovo={tentarDeNovo} />
+      <PlayerAoVivo controlador={controlador} />
     </TelaCheiaContext.Provider>
   );
 }
 
+const FONTE = {
+  endereco: 'http://127.0.0.1:8080/live/playlist.m3u8',
+  notificacao: { titulo: 'Ventara FM', autor: 'Ao Vivo', imagem: '' },
+};
+
 function criar(): ControladorFalso {
-  return livePlayer.criarControlador({
-    buffer: { minimoMs: 1, maximoMs: 2, paraTocarMs: 1, paraRetomarMs: 1 },
-  }) as ControladorFalso;
+  return livePlayer.criarControlador(
+    { buffer: { minimoMs: 1, maximoMs: 2, paraTocarMs: 1, paraRetomarMs: 1 } },
+    () => {},
+  ) as ControladorFalso;
 }
 
 async function montar(controlador = criar()): Promise<ControladorFalso> {
@@ -142,7 +148,6 @@ beforeEach(() => {
   mockFoco.movido.length = 0;
   mockFoco.doTeclado = true;
   mudancasDaTelaCheia.length = 0;
-  tentarDeNovo.mockClear();
 });
 afterEach(() => jest.useRealTimers());
 
@@ -156,7 +161,7 @@ describe('controls', () => {
       fontWeight: 'bold',
     });
     fireEvent.press(screen.getByLabelText('Pausar, tocando'));
-    relatar(c, { tipo: 'pausado' });
+    relatar(c, { tipo: 'parado' });
     fireEvent.press(screen.getByLabelText('Tocar, pausado'));
     fireEvent.press(screen.getByLabelText('Silenciar, som ligado'));
     expect(c.pedidos).toEqual(['pausar', 'tocar', 'silenciar true']);
@@ -293,20 +298,24 @@ describe('overflow menu', () => {
 
 describe('error view', () => {
   test.each([
-    ['plays again', 'tocando', 'Pausar, tocando'],
-    ['is set up again for a listener who paused', 'pausado', 'Tocar, pausado'],
+    ['plays again', false, 'Pausar, tocando'],
+    ['is set up again for a listener who paused', true, 'Tocar, pausado'],
   ] as const)(
     'shows "Video can\'t be played" and "Retry" until the stream %s',
-    async (_caso, tipo, botao) => {
+    async (_caso, pausou, botao) => {
       const c = await montar();
+      c.configurar(FONTE);
       relatar(c, { tipo: 'erro', texto: 'networkError: levelLoadError' });
       const erro = within(screen.getByTestId('player-erro'));
       expect(erro.getByText("Video can't be played")).toBeTruthy();
+      // The listener's pause over the error view holds: its play button says so at once.
+      if (pausou) fireEvent.press(screen.getByLabelText('Pausar, tocando'));
       fireEvent.press(erro.getByText('Retry'));
-      expect(tentarDeNovo).toHaveBeenCalledTimes(1);
+      expect(c.tentativas).toBe(1);
+      expect(c.ultimaMontagem?.tocar).toBe(!pausou);
       relatar(c, { tipo: 'carregando' });
       expect(screen.getByTestId('player-erro')).toBeTruthy();
-      relatar(c, { tipo });
+      relatar(c, { tipo: pausou ? 'parado' : 'tocando' });
       expect(screen.queryByTestId('player-erro')).toBeNull();
       expect(screen.getByTestId('controle-tocar-pausar').props.accessibilityLabel).toBe(botao);
     },
@@ -364,8 +373,8 @@ describe('what a screen reader finds', () => {
   test.each([
     ['playing with sound', [{ tipo: 'tocando' }], ['Pausar, tocando', 'Silenciar, som ligado']],
     [
-      'paused and muted',
-      [{ tipo: 'pausado' }, { tipo: 'mudo', mudo: true }],
+      'paused from outside and muted',
+      [{ tipo: 'tocando' }, { tipo: 'parado' }, { tipo: 'mudo', mudo: true }],
       ['Tocar, pausado', 'Ativar o som, mudo'],
     ],
   ] as const)('%s', async (_caso, eventos, nomes) => {

@@ -1,61 +1,66 @@
 import { View } from 'react-native';
 
-import { Emissor } from './comum';
-import type {
-  ConfiguracaoPlayer,
-  ControladorPlayer,
-  EventoPlayer,
-  FonteAoVivo,
-  LivePlayer,
-  Ouvinte,
-  TipoFaixa,
-} from './index';
+import { Conducao, type Fato } from './comum';
+import type { ConfiguracaoPlayer, FonteAoVivo, LivePlayer, TipoFaixa } from './index';
 
-/** A controller that records what the app asked of it; the test plays the player's reports. */
-export class ControladorFalso implements ControladorPlayer {
+/**
+ * A controller with the app's real rules (intent, retries, stall watch) over a recorded player:
+ * the test plays the player's reports with `emitir` and reads what was asked of it.
+ */
+export class ControladorFalso extends Conducao {
   pipDisponivel = true;
+  /** The sources the app handed over. */
   readonly fontes: FonteAoVivo[] = [];
+  /** The listener's calls, in order. */
   readonly pedidos: string[] = [];
+  /** Every set-up of the player, and whether it was to play. */
+  readonly montagens: { fonte: FonteAoVivo; tocar: boolean }[] = [];
   liberacoes = 0;
-  private readonly emissor = new Emissor();
+  /** What the player tells of "ready and not playing" when the stall watch asks. */
+  parada = false;
+  private porChamada = false;
+  private retomadas = 0;
 
-  constructor(readonly configuracao: ConfiguracaoPlayer) {}
-
-  /** A report of the player, as the platform would send it. */
-  emitir(evento: EventoPlayer): void {
-    this.emissor.emitir(evento);
+  constructor(
+    readonly configuracao: ConfiguracaoPlayer,
+    pedirEndereco: () => void,
+  ) {
+    super(pedirEndereco);
   }
 
-  ouvir(ouvinte: Ouvinte): () => void {
-    return this.emissor.ouvir(ouvinte);
+  /** A report of the player, as the platform would send it. */
+  emitir(fato: Fato): void {
+    this.relatar(fato);
   }
 
   configurar(fonte: FonteAoVivo): void {
     this.fontes.push(fonte);
-  }
-
-  tentarDeNovo(): void {
-    this.pedidos.push('tentarDeNovo');
+    this.chamada(() => super.configurar(fonte));
   }
 
   tocar(): void {
     this.pedidos.push('tocar');
+    super.tocar();
   }
 
   pausar(): void {
     this.pedidos.push('pausar');
+    super.pausar();
   }
 
   silenciar(mudo: boolean): void {
     this.pedidos.push(`silenciar ${mudo}`);
+    super.silenciar(mudo);
   }
 
   escolherFaixa(tipo: TipoFaixa, id: number | null): void {
     this.pedidos.push(`${tipo} ${id}`);
+    super.escolherFaixa(tipo, id);
   }
 
   escolherVelocidade(velocidade: number): void {
     this.pedidos.push(`velocidade ${velocidade}`);
+    super.escolherVelocidade(velocidade);
   }
 
   entrarPip(): void {
@@ -64,20 +69,61 @@ export class ControladorFalso implements ControladorPlayer {
 
   descarregar(): void {
     this.pedidos.push('descarregar');
+    super.descarregar();
   }
 
   recarregar(): void {
     this.pedidos.push('recarregar');
+    this.chamada(() => super.recarregar());
   }
 
   liberar(): void {
     this.liberacoes++;
-    this.emissor.limpar();
+    super.liberar();
   }
 
-  /** How many retries were asked for so far. */
+  /** Set-ups the rules made by themselves or for "Retry": the app's own hand-overs not counted. */
   get tentativas(): number {
-    return this.pedidos.filter((p) => p === 'tentarDeNovo').length;
+    return this.retomadas;
+  }
+
+  /** The player as it stands: the last set-up, and whether it plays. */
+  get ultimaMontagem(): { fonte: FonteAoVivo; tocar: boolean } | undefined {
+    return this.montagens.at(-1);
+  }
+
+  protected midiaMontar(fonte: FonteAoVivo, tocar: boolean): void {
+    this.montagens.push({ fonte, tocar });
+    if (!this.porChamada) this.retomadas++;
+  }
+
+  protected midiaTocar(): void {}
+
+  protected midiaPausar(): void {}
+
+  protected midiaEsvaziar(): void {}
+
+  protected midiaLiberar(): void {}
+
+  protected midiaSilenciar(mudo: boolean): void {
+    this.relatar({ tipo: 'mudo', mudo });
+  }
+
+  protected midiaEscolherFaixa(): void {}
+
+  protected midiaEscolherVelocidade(): void {}
+
+  protected midiaParada(): boolean {
+    return this.parada;
+  }
+
+  private chamada(acao: () => void): void {
+    this.porChamada = true;
+    try {
+      acao();
+    } finally {
+      this.porChamada = false;
+    }
   }
 }
 
@@ -92,8 +138,8 @@ export const falsos = {
 };
 
 export const livePlayer = {
-  criarControlador(configuracao) {
-    const controlador = new ControladorFalso(configuracao);
+  criarControlador(configuracao, pedirEndereco) {
+    const controlador = new ControladorFalso(configuracao, pedirEndereco);
     falsos.controladores.push(controlador);
     return controlador;
   },

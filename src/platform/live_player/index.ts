@@ -24,29 +24,40 @@ export type Faixa = { id: number; nome: string; selecionada: boolean };
 
 export type Faixas = Record<TipoFaixa, Faixa[]>;
 
-export type EventoPlayer =
-  | { tipo: 'tocando' }
-  | { tipo: 'pausado' }
-  | { tipo: 'carregando' }
-  | { tipo: 'erro'; texto: string }
-  | { tipo: 'mudo'; mudo: boolean }
-  | { tipo: 'faixas'; faixas: Faixas };
+export type Escolhas = Partial<Record<TipoFaixa, number | null>>;
 
-export type Ouvinte = (evento: EventoPlayer) => void;
+/** The player as the controls show it: one snapshot, owned by the controller. */
+export type EstadoDoPlayer = {
+  /** Sound is coming out. */
+  tocando: boolean;
+  /** The listener's choice, whatever the player is doing: set-ups and retries keep to it. */
+  querTocar: boolean;
+  carregando: boolean;
+  /** Set while playback failed and its retry is pending. */
+  erro: string | null;
+  mudo: boolean;
+  /** Muted by the browser's autoplay rule, not by the listener (the web only). */
+  mudoPeloNavegador: boolean;
+  faixas: Faixas;
+  escolhas: Escolhas;
+  velocidade: number;
+};
 
 export interface ControladorPlayer {
   /** Whether the device can show the player in a floating window. */
   readonly pipDisponivel: boolean;
-  /** Adds a listener; the returned function removes it. */
-  ouvir(ouvinte: Ouvinte): () => void;
+  /** The state as it stands now; a new object at each change. */
+  readonly estado: EstadoDoPlayer;
+  /** Calls `assinante` after each change of `estado`; the returned function stops it. */
+  assinar(assinante: () => void): () => void;
   /** Makes the source current and starts it, unless the listener paused; not awaited. */
   configurar(fonte: FonteAoVivo): void;
   /**
-   * Sets the current source up again on the same player. It plays only if the listener has not
-   * paused, and keeps the listener's mute.
+   * The listener's "Retry": sets the current source up again at once, on the same player. It
+   * plays only if the listener has not paused, and keeps the listener's mute.
    */
   tentarDeNovo(): void;
-  /** The listener's play and pause: later set-ups keep to them. */
+  /** The listener's play and pause: later set-ups and retries keep to them. */
   tocar(): void;
   pausar(): void;
   silenciar(mudo: boolean): void;
@@ -75,7 +86,11 @@ export interface TelaCheiaDoSistema {
 export type PlayerViewProps = { controlador: ControladorPlayer };
 
 export type LivePlayer = {
-  criarControlador(configuracao: ConfiguracaoPlayer): ControladorPlayer;
+  /**
+   * `pedirEndereco` runs when a retry finds no stream address: setting the same empty source up
+   * again cannot help, a new live-programme answer may; it hands its source to `configurar`.
+   */
+  criarControlador(configuracao: ConfiguracaoPlayer, pedirEndereco: () => void): ControladorPlayer;
   /** The picture of a controller; it may come and go without touching playback. */
   PlayerView: ComponentType<PlayerViewProps>;
   telaCheiaDoSistema: TelaCheiaDoSistema;

@@ -1,11 +1,14 @@
 import { act, render } from '@testing-library/react-native';
 
+import { appState } from '../../../jest/app_state';
 import { criados, type PlayerFalso, pips, views } from '../../../jest/expo_video';
-import { SEM_PROGRESSO_MS } from './comum';
-import type { ControladorPlayer, EventoPlayer, FonteAoVivo } from './index';
+import { falsos as conectividade } from '../conectividade/fake';
+import { ESPERA_MAXIMA_MS, PRIMEIRA_ESPERA_MS, SEM_PROGRESSO_MS } from './comum';
+import type { ControladorPlayer, EstadoDoPlayer, FonteAoVivo } from './index';
 import { livePlayer } from './live_player.native';
 
 jest.mock('expo-video', () => require('../../../jest/expo_video'));
+jest.mock('../conectividade', () => require('../conectividade/fake'));
 
 const FONTE: FonteAoVivo = {
   endereco: 'http://127.0.0.1:8080/live/playlist.m3u8',
@@ -20,17 +23,20 @@ const BUFFER = { minimoMs: 25000, maximoMs: 6553600, paraTocarMs: 3000, paraReto
 type Montado = {
   c: ControladorPlayer;
   player: PlayerFalso;
-  eventos: EventoPlayer[];
+  /** Each state the controls were shown, in order. */
+  estados: EstadoDoPlayer[];
+  pedidosDeEndereco: jest.Mock;
   desmontar: () => void;
 };
 
 function montar(): Montado {
-  const c = livePlayer.criarControlador({ buffer: BUFFER });
-  const eventos: EventoPlayer[] = [];
-  c.ouvir((e) => eventos.push(e));
+  const pedidosDeEndereco = jest.fn();
+  const c = livePlayer.criarControlador({ buffer: BUFFER }, pedidosDeEndereco);
+  const estados: EstadoDoPlayer[] = [];
+  c.assinar(() => estados.push(c.estado));
   const { PlayerView } = livePlayer;
   const { unmount } = render(<PlayerView controlador={c} />);
-  return { c, player: criados.at(-1)!, eventos, desmontar: unmount };
+  return { c, player: criados.at(-1)!, estados, pedidosDeEndereco, desmontar: unmount };
 }
 
 /** Set up and playing, with the listener's hand off it. */
@@ -42,15 +48,25 @@ function tocando(): Montado {
   return m;
 }
 
-/** A failure of the stream, and the retry the app runs for it. */
-function falhaETentativa({ c, player }: Montado) {
+/** A failure of the stream, its retry after the first wait, and the playlist read again. */
+function falhaETentativa({ player }: Montado) {
   act(() => player.falhar('ERROR_CODE_IO_NETWORK_CONNECTION_FAILED'));
-  act(() => c.tentarDeNovo());
+  act(() => jest.advanceTimersByTime(PRIMEIRA_ESPERA_MS));
   act(() => player.carregar());
+}
+
+/** The wall clock moves on while no timer fires, as with the screen off. */
+function passar(ms: number) {
+  jest.setSystemTime(Date.now() + ms);
+}
+
+function erros(m: Montado): (string | null)[] {
+  return m.estados.map((e) => e.erro).filter((erro, i, todos) => erro !== todos[i - 1]);
 }
 
 beforeEach(() => {
   jest.useFakeTimers();
+  appState.instalar();
   criados.length = 0;
   views.length = 0;
   pips.length = 0;
@@ -59,7 +75,7 @@ beforeEach(() => {
 afterEach(() => jest.useRealTimers());
 
 describe('one player for the life of the controller', () => {
-  test('made at once with background play, the notification and the buffers; no source yet', () => {
+  test('made at once with background play, the notification, the buffers and its clock', () => {
     const { player } = montar();
     expect(criados).toHaveLength(1);
     expect(player.fontes).toEqual([]);
@@ -68,6 +84,7 @@ describe('one player for the life of the controller', () => {
       keepScreenOnWhilePlaying: false,
       staysActiveInBackground: true,
       showNowPlayingNotification: true,
+      timeUpdateEventInterval: 1,
       bufferOptions: { preferredForwardBufferDuration: 25, minBufferForPlayback: 3 },
     });
     expect(views.map((v) => v.props)).toEqual([
@@ -76,7 +93,7 @@ describe('one player for the life of the controller', () => {
   });
 
   test('the live source carries the notification fields and plays by itself', () => {
-    const { c, player, eventos } = montar();
+    const { c, player } = montar();
     act(() => c.configurar(FONTE));
     expect(player.fonte).toEqual({
       uri: FONTE.endereco,
@@ -88,13 +105,10 @@ describe('one player for the life of the controller', () => {
         artwork: 'http://127.0.0.1:8080/imagens/logo_150.png',
       },
     });
+    expect(c.estado).toMatchObject({ carregando: true, tocando: false, querTocar: true });
     act(() => player.carregar());
     expect(player.playing).toBe(true);
-    expect(eventos).toEqual([
-      { tipo: 'carregando' },
-      { tipo: 'tocando' },
-      expect.objectContaining({ tipo: 'faixas' }),
-    ]);
+    expect(c.estado).toMatchObject({ carregando: false, tocando: true, erro: null });
   });
 
   test('a retry replaces the source on the same player: no new player, no new view', () => {
@@ -117,23 +131,25 @@ describe('one player for the life of the controller', () => {
     expect(views.map((v) => v.props.player)).toEqual([m.player, m.player]);
   });
 
-  test('an empty address reports an error at each set-up and hands the player nothing', () => {
-    const { c, player, eventos } = montar();
-    act(() => c.configurar({ ...FONTE, endereco: ' ' }));
-    act(() => c.tentarDeNovo());
-    expect(player.fontes).toEqual([]);
-    expect(eventos).toEqual([
-      { tipo: 'erro', texto: 'o endereço do stream está vazio' },
-      { tipo: 'erro', texto: 'o endereço do stream está vazio' },
-    ]);
+  test('an empty address is a fault; its retry asks for an address and hands the player nothing', () => {
+    const m = montar();
+    act(() => m.c.configurar({ ...FONTE, endereco: ' ' }));
+    expect(m.c.estado.erro).toBe('o endereço do stream está vazio');
+    expect(m.pedidosDeEndereco).not.toHaveBeenCalled();
+    act(() => jest.advanceTimersByTime(PRIMEIRA_ESPERA_MS));
+    expect(m.pedidosDeEndereco).toHaveBeenCalledTimes(1);
+    act(() => m.c.tentarDeNovo());
+    expect(m.pedidosDeEndereco).toHaveBeenCalledTimes(2);
+    expect(m.player.fontes).toEqual([]);
   });
 });
 
 describe("the listener's choice wins", () => {
   test.each([
     ['paused with the controls', (m: Montado) => m.c.pausar(), { playing: false, muted: false }],
+    // Headphones out, a call, the notification: the player pauses itself, ready.
     [
-      'paused from the notification',
+      'paused by the player itself (headphones, call, notification)',
       (m: Montado) => m.player.pelaNotificacao(false),
       { playing: false, muted: false },
     ],
@@ -143,103 +159,218 @@ describe("the listener's choice wins", () => {
     act(() => escolher(m));
     falhaETentativa(m);
     expect(m.player).toMatchObject(depois);
-    // Set up again, and reported as such: the error view goes.
-    const estados = m.eventos.filter((e) => e.tipo !== 'faixas' && e.tipo !== 'mudo');
-    expect(estados.at(-1)?.tipo).toBe(depois.playing ? 'tocando' : 'pausado');
+    // Set up again, and shown as such: the error view goes.
+    expect(m.c.estado).toMatchObject({ erro: null, tocando: depois.playing });
     act(() => jest.advanceTimersByTime(SEM_PROGRESSO_MS * 2));
     expect(m.player).toMatchObject(depois);
   });
 
-  test('playing again from the notification is the listener playing: retries play too', () => {
+  test.each([
+    ['the network comes back', () => conectividade.voltarARede()],
+    ['the app comes back to the front', () => appState.mudar('active')],
+  ])('a pause while the stream reloads holds when %s', (_caso, voltar) => {
     const m = tocando();
+    act(() => m.player.falhar('ERROR_CODE_IO_NETWORK_CONNECTION_FAILED'));
+    act(() => jest.advanceTimersByTime(PRIMEIRA_ESPERA_MS));
+    // Loading again: no "paused" report comes from the player now.
+    expect(m.player.status).toBe('loading');
     act(() => m.c.pausar());
+    expect(m.c.estado.querTocar).toBe(false);
+    act(voltar);
+    act(() => m.player.carregar());
+    act(() => jest.advanceTimersByTime(SEM_PROGRESSO_MS * 2));
+    expect(m.player.playing).toBe(false);
+    expect(m.player.pedeParaTocar).toBe(false);
+  });
+
+  test('a pause while the stream is failed holds through its retries', () => {
+    const m = tocando();
+    act(() => m.player.falhar('ERROR_CODE_IO_BAD_HTTP_STATUS'));
+    act(() => m.c.pausar());
+    act(() => jest.advanceTimersByTime(PRIMEIRA_ESPERA_MS));
+    expect(m.player.fontes).toHaveLength(2);
+    act(() => m.player.carregar());
+    expect(m.player.playing).toBe(false);
+    expect(m.c.estado).toMatchObject({ erro: null, querTocar: false, carregando: false });
+  });
+
+  test('playing again from the notification, or after a call, is a play: retries play too', () => {
+    const m = tocando();
+    act(() => m.player.pelaNotificacao(false));
+    expect(m.c.estado.querTocar).toBe(false);
     act(() => m.player.pelaNotificacao(true));
+    expect(m.c.estado.querTocar).toBe(true);
     falhaETentativa(m);
     expect(m.player.playing).toBe(true);
   });
 });
 
-describe('reports', () => {
-  test('status and playback map to the app events; an error carries its message', () => {
-    const { c, player, eventos } = tocando();
-    eventos.length = 0;
-    act(() => {
-      c.pausar();
-      c.tocar();
-      c.silenciar(true);
-      player.falhar('ERROR_CODE_IO_NETWORK_CONNECTION_FAILED');
-    });
-    expect(eventos).toEqual([
-      { tipo: 'pausado' },
-      { tipo: 'tocando' },
-      { tipo: 'mudo', mudo: true },
-      { tipo: 'erro', texto: 'ERROR_CODE_IO_NETWORK_CONNECTION_FAILED' },
-    ]);
+describe('a stream that stops by itself is a fault, not a pause', () => {
+  test('one that never started: the error after 15 s, then a retry that plays', () => {
+    const m = montar();
+    act(() => m.c.configurar(FONTE));
+    act(() => jest.advanceTimersByTime(SEM_PROGRESSO_MS));
+    expect(m.c.estado).toMatchObject({ erro: 'a reprodução não avança há 15 s', querTocar: true });
+    act(() => jest.advanceTimersByTime(PRIMEIRA_ESPERA_MS));
+    act(() => m.player.carregar());
+    expect(m.player.fontes).toHaveLength(2);
+    expect(m.player.playing).toBe(true);
   });
 
-  test("subtitle and audio tracks become the choices; the quality is the network's", () => {
-    const { c, player, eventos } = tocando();
-    player.availableSubtitleTracks = [
-      { id: 's0', language: 'pt', label: 'Português' },
-      { id: 's1', language: 'en', label: '' },
-    ];
-    player.availableAudioTracks = [{ id: 'a0', language: 'pt', label: '' }];
-    player.audioTrack = player.availableAudioTracks[0];
-    eventos.length = 0;
-    act(() => c.escolherFaixa('legenda', 1));
-    expect(player.subtitleTrack).toBe(player.availableSubtitleTracks[1]);
-    act(() => c.escolherFaixa('legenda', null));
-    expect(player.subtitleTrack).toBeNull();
-    expect(eventos.at(-1)).toEqual({
-      tipo: 'faixas',
-      faixas: {
-        qualidade: [],
-        legenda: [
-          { id: 0, nome: 'Português', selecionada: false },
-          { id: 1, nome: 'en', selecionada: false },
-        ],
-        audio: [{ id: 0, nome: 'pt', selecionada: true }],
-      },
-    });
+  test('one that ended (its playlist gained an end): retried, and it plays by itself', () => {
+    const m = tocando();
+    act(() => m.player.terminar());
+    expect(m.c.estado).toMatchObject({ tocando: false, querTocar: true });
+    expect(m.c.estado.erro).not.toBeNull();
+    act(() => jest.advanceTimersByTime(PRIMEIRA_ESPERA_MS));
+    act(() => m.player.carregar());
+    expect(m.player.fontes).toHaveLength(2);
+    expect(m.player.playing).toBe(true);
+  });
+
+  test("a live playlist that stops advancing ends in the player's own error: retried", () => {
+    const m = tocando();
+    // What the player reports when the playlist has not changed for several target durations.
+    act(() => m.player.falhar('ERROR_CODE_IO_UNSPECIFIED: playlist stuck'));
+    expect(m.c.estado.erro).toBe('ERROR_CODE_IO_UNSPECIFIED: playlist stuck');
+    act(() => jest.advanceTimersByTime(PRIMEIRA_ESPERA_MS));
+    expect(m.player.fontes).toHaveLength(2);
   });
 });
 
-describe('playback that makes no progress', () => {
-  test('is reported as an error after 15 s while it should play', () => {
-    const { player, eventos } = tocando();
-    act(() => jest.advanceTimersByTime(SEM_PROGRESSO_MS - 2500));
-    expect(eventos.filter((e) => e.tipo === 'erro')).toEqual([]);
-    act(() => jest.advanceTimersByTime(5000));
-    expect(eventos.filter((e) => e.tipo === 'erro')).toEqual([
-      { tipo: 'erro', texto: 'a reprodução não avança há 15 s' },
-    ]);
-    expect(player.fontes).toHaveLength(1);
+describe('retries in the front', () => {
+  test('wait 1 s, doubling up to 10 s, and start over once it plays again', () => {
+    const m = tocando();
+    const esperaAntesDaTentativa = (ms: number) => {
+      const antes = m.player.fontes.length;
+      act(() => m.player.falhar('rede'));
+      // The player reports a failure more than once: still one retry.
+      act(() => m.player.falhar('rede de novo'));
+      act(() => jest.advanceTimersByTime(ms - 1));
+      expect(m.player.fontes).toHaveLength(antes);
+      act(() => jest.advanceTimersByTime(1));
+      expect(m.player.fontes).toHaveLength(antes + 1);
+    };
+    for (const ms of [1000, 2000, 4000, 8000, ESPERA_MAXIMA_MS, ESPERA_MAXIMA_MS]) {
+      esperaAntesDaTentativa(ms);
+    }
+    act(() => m.player.carregar());
+    esperaAntesDaTentativa(1000);
+    esperaAntesDaTentativa(2000);
+  });
+
+  test('"Retry" tries at once, and playing again drops a pending retry', () => {
+    const m = tocando();
+    act(() => m.player.falhar('rede'));
+    act(() => m.c.tentarDeNovo());
+    expect(m.player.fontes).toHaveLength(2);
+    act(() => m.player.falhar('rede'));
+    act(() => m.player.carregar());
+    act(() => jest.advanceTimersByTime(60_000));
+    expect(m.player.fontes).toHaveLength(2);
+  });
+
+  test.each([
+    ['the network comes back', () => conectividade.voltarARede()],
+    ['the app comes back to the front', () => appState.mudar('active')],
+  ])('while playback is down, a retry follows at once when %s', (_caso, voltar) => {
+    const m = tocando();
+    act(() => m.player.falhar('rede'));
+    act(voltar);
+    expect(m.player.fontes).toHaveLength(2);
+    // A rebuffer counts as down too.
+    act(() => m.player.carregar());
+    act(() => m.player.esperarDados());
+    act(voltar);
+    expect(m.player.fontes).toHaveLength(3);
+    // Playing, nothing to mend.
+    act(() => m.player.carregar());
+    act(voltar);
+    expect(m.player.fontes).toHaveLength(3);
+  });
+});
+
+// With the screen off JavaScript's timers stop: here they never fire, and only the player's
+// reports and its own clock come in.
+describe('in the background, no timer on the way to a retry', () => {
+  test('a player error is retried at once', () => {
+    const m = tocando();
+    act(() => appState.mudar('background'));
+    act(() => m.player.falhar('ERROR_CODE_IO_NETWORK_CONNECTION_FAILED'));
+    expect(m.player.fontes).toHaveLength(2);
+    act(() => m.player.carregar());
+    expect(m.player.playing).toBe(true);
+  });
+
+  test("errors in a row wait, counted on the player's clock, and never spin", () => {
+    const m = tocando();
+    act(() => appState.mudar('background'));
+    act(() => m.player.falhar('rede'));
+    expect(m.player.fontes).toHaveLength(2);
+    // At once again: the wait since the last retry has not passed; the player's clock brings it.
+    act(() => m.player.falhar('rede'));
+    act(() => m.player.tique());
+    expect(m.player.fontes).toHaveLength(2);
+    passar(2000);
+    act(() => m.player.tique());
+    expect(m.player.fontes).toHaveLength(3);
+    // An error paced by the player's own load retries, after the wait, is retried on arrival.
+    passar(4000);
+    act(() => m.player.falhar('rede'));
+    expect(m.player.fontes).toHaveLength(4);
+  });
+
+  test("no progress in the player's time updates for 15 s: the error, and a retry at once", () => {
+    const m = tocando();
+    act(() => appState.mudar('background'));
+    act(() => m.player.tique());
+    // Stalled: the clock goes on, the play head does not.
+    m.player.ritmo = 0;
+    passar(SEM_PROGRESSO_MS - 1000);
+    act(() => m.player.tique());
+    expect(m.c.estado.erro).toBeNull();
+    passar(1000);
+    act(() => m.player.tique());
+    expect(erros(m)).toContain('a reprodução não avança há 15 s');
+    expect(m.player.fontes).toHaveLength(2);
+  });
+
+  test('a pause from the headphones holds through a retry', () => {
+    const m = tocando();
+    act(() => appState.mudar('background'));
+    act(() => m.player.pelaNotificacao(false));
+    act(() => m.player.falhar('rede'));
+    expect(m.player.fontes).toHaveLength(2);
+    act(() => m.player.carregar());
+    expect(m.player.playing).toBe(false);
+  });
+});
+
+describe('playback that makes no progress, in the front', () => {
+  test('is shown as an error after 15 s while it should play, and retried', () => {
+    const m = tocando();
+    m.player.ritmo = 0;
+    act(() => jest.advanceTimersByTime(SEM_PROGRESSO_MS - 1000));
+    expect(m.c.estado.erro).toBeNull();
+    act(() => jest.advanceTimersByTime(1000));
+    expect(m.c.estado.erro).toBe('a reprodução não avança há 15 s');
+    act(() => jest.advanceTimersByTime(PRIMEIRA_ESPERA_MS));
+    expect(m.player.fontes).toHaveLength(2);
   });
 
   test('a play head that only creeps, as a stalled player nudges it, is no progress', () => {
-    const { player, eventos } = tocando();
-    for (let i = 0; i < 8; i++) {
-      act(() => {
-        player.avancar(0.1);
-        jest.advanceTimersByTime(2500);
-      });
-    }
-    expect(eventos.filter((e) => e.tipo === 'erro')).toEqual([
-      { tipo: 'erro', texto: 'a reprodução não avança há 15 s' },
-    ]);
+    const m = tocando();
+    m.player.ritmo = 0.05;
+    act(() => jest.advanceTimersByTime(SEM_PROGRESSO_MS));
+    expect(erros(m)).toContain('a reprodução não avança há 15 s');
   });
 
   test('is quiet while the play head moves, and after a pause', () => {
     const m = tocando();
-    for (let i = 0; i < 20; i++) {
-      act(() => {
-        m.player.avancar(2);
-        jest.advanceTimersByTime(2000);
-      });
-    }
+    act(() => jest.advanceTimersByTime(SEM_PROGRESSO_MS * 3));
     act(() => m.player.pelaNotificacao(false));
     act(() => jest.advanceTimersByTime(SEM_PROGRESSO_MS * 3));
-    expect(m.eventos.filter((e) => e.tipo === 'erro')).toEqual([]);
+    expect(erros(m)).toEqual([null]);
   });
 });
 
@@ -253,14 +384,15 @@ describe('a shell covered by another', () => {
       m.c.tentarDeNovo();
       m.c.configurar(FONTE);
       m.c.tocar();
+      conectividade.voltarARede();
       jest.advanceTimersByTime(SEM_PROGRESSO_MS * 2);
     });
     expect(m.player.fonte).toBeNull();
-    expect(m.eventos.filter((e) => e.tipo === 'erro')).toEqual([]);
+    expect(m.c.estado.erro).toBeNull();
     expect(criados).toHaveLength(1);
   });
 
-  test('on top again, sets the same source up and plays, even after a pause; mute kept', () => {
+  test('on top again, sets the same source up and plays, as at its start; mute kept', () => {
     const m = tocando();
     act(() => {
       m.c.silenciar(true);
@@ -280,24 +412,29 @@ describe('a shell covered by another', () => {
 
 describe('release', () => {
   test('releases the player once; later calls and late reports do nothing', () => {
-    const { c, player, eventos } = tocando();
-    eventos.length = 0;
-    act(() => c.liberar());
-    expect(player.liberado).toBe(true);
+    const m = tocando();
+    const antes = m.estados.length;
+    const ouvintes = [conectividade.ouvintes, appState.ouvintes];
+    act(() => m.c.liberar());
+    expect(m.player.liberado).toBe(true);
+    expect(m.player.timeUpdateEventInterval).toBe(0);
     expect(() =>
       act(() => {
-        c.liberar();
-        c.configurar(FONTE);
-        c.tentarDeNovo();
-        c.tocar();
-        c.pausar();
-        c.silenciar(true);
-        c.descarregar();
-        c.recarregar();
+        m.c.liberar();
+        m.c.configurar(FONTE);
+        m.c.tentarDeNovo();
+        m.c.tocar();
+        m.c.pausar();
+        m.c.silenciar(true);
+        m.c.descarregar();
+        m.c.recarregar();
+        conectividade.voltarARede();
+        appState.mudar('active');
         jest.advanceTimersByTime(SEM_PROGRESSO_MS * 2);
       }),
     ).not.toThrow();
-    expect(eventos).toEqual([]);
+    expect(m.estados).toHaveLength(antes);
+    expect([conectividade.ouvintes, appState.ouvintes]).toEqual(ouvintes.map((n) => n - 1));
   });
 
   test('the floating window comes from the view of the player', async () => {

@@ -11,45 +11,38 @@ import {
 } from 'expo-video';
 import { Platform, StatusBar, StyleSheet, View } from 'react-native';
 
-import {
-  Emissor,
-  ERRO_SEM_ENDERECO,
-  ERRO_SEM_PROGRESSO,
-  semEndereco,
-  VigiaDoProgresso,
-} from './comum';
+import { Conducao } from './comum';
 import type {
   ConfiguracaoPlayer,
-  ControladorPlayer,
   Faixa,
   Faixas,
   FonteAoVivo,
   LivePlayer,
-  Ouvinte,
   PlayerViewProps,
   TipoFaixa,
 } from './index';
+
+/**
+ * The native clock, in seconds: the player's time updates come from a main-looper Handler of its
+ * own, which keeps going with the screen off, when JavaScript timers stop. The stall watch and a
+ * retry that has to wait run on it.
+ */
+const TIQUE_S = 1;
 
 /**
  * One native player per controller, for the controller's whole life: its media session, its
  * background service and the notification belong to the player, not to a view, so that pages
  * pushed over the shell and retries leave them in place. A retry replaces the source on it.
  */
-class ControladorNativo implements ControladorPlayer {
+class ControladorNativo extends Conducao {
   // Android shows a floating window from 8.0 on (the manifest flag comes from the config plugin).
   readonly pipDisponivel = Platform.OS === 'android' && Number(Platform.Version) >= 26;
   readonly player: VideoPlayer;
   private view: VideoView | null = null;
-  private readonly emissor = new Emissor();
-  private readonly vigia: VigiaDoProgresso;
   private readonly inscricoes: { remove(): void }[];
-  private fonte: FonteAoVivo | null = null;
-  /** The listener's choice: set-ups play only while it holds. */
-  private querTocar = true;
-  private descarregado = false;
-  private liberado = false;
 
-  constructor({ buffer }: ConfiguracaoPlayer) {
+  constructor({ buffer }: ConfiguracaoPlayer, pedirEndereco: () => void) {
+    super(pedirEndereco);
     const player = createVideoPlayer(null);
     this.player = player;
     player.loop = false;
@@ -65,13 +58,16 @@ class ControladorNativo implements ControladorPlayer {
     // retry in the background finds it running.
     player.staysActiveInBackground = true;
     player.showNowPlayingNotification = true;
-    this.vigia = new VigiaDoProgresso(() => player.currentTime, this.aoParar);
+    player.timeUpdateEventInterval = TIQUE_S;
     this.inscricoes = [
       player.addListener('statusChange', ({ status, error }) => this.aoMudarStatus(status, error)),
       player.addListener('playingChange', ({ isPlaying }) => this.aoMudarReproducao(isPlaying)),
-      player.addListener('mutedChange', ({ muted }) =>
-        this.emissor.emitir({ tipo: 'mudo', mudo: muted }),
+      // A live stream that ends has lost its source: the status turns idle, this comes with it.
+      player.addListener('playToEnd', () => this.relatar({ tipo: 'fim' })),
+      player.addListener('timeUpdate', ({ currentTime }) =>
+        this.relatar({ tipo: 'tique', posicao: currentTime }),
       ),
+      player.addListener('mutedChange', ({ muted }) => this.relatar({ tipo: 'mudo', mudo: muted })),
       player.addListener('sourceLoad', () => this.emitirFaixas()),
       player.addListener('availableSubtitleTracksChange', () => this.emitirFaixas()),
       player.addListener('availableAudioTracksChange', () => this.emitirFaixas()),
@@ -83,41 +79,47 @@ class ControladorNativo implements ControladorPlayer {
     this.view = view;
   };
 
-  ouvir(ouvinte: Ouvinte): () => void {
-    return this.emissor.ouvir(ouvinte);
+  entrarPip(): void {
+    this.view?.startPictureInPicture().catch(() => {});
   }
 
-  configurar(fonte: FonteAoVivo): void {
-    if (this.liberado) return;
-    this.fonte = fonte;
-    this.montar();
+  protected midiaMontar(fonte: FonteAoVivo, tocar: boolean): void {
+    // Dropped while another shell was on top.
+    if (!this.player.showNowPlayingNotification) this.player.showNowPlayingNotification = true;
+    void this.player.replaceAsync(fonteDoVideo(fonte)).catch((erro: unknown) => {
+      if (!this.liberado) this.relatar({ tipo: 'erro', texto: String(erro) });
+    });
+    // Both wait behind the set-up on the player's thread.
+    if (tocar) this.player.play();
+    else this.player.pause();
   }
 
-  tentarDeNovo(): void {
-    this.montar();
-  }
-
-  tocar(): void {
-    if (this.liberado) return;
-    this.querTocar = true;
-    if (this.descarregado) return;
+  protected midiaTocar(): void {
     this.player.play();
-    this.vigia.vigiar();
   }
 
-  pausar(): void {
-    if (this.liberado) return;
-    this.querTocar = false;
-    this.vigia.parar();
+  protected midiaPausar(): void {
     this.player.pause();
   }
 
-  silenciar(mudo: boolean): void {
-    if (!this.liberado) this.player.muted = mudo;
+  protected midiaEsvaziar(): void {
+    this.player.showNowPlayingNotification = false;
+    this.player.pause();
+    void this.player.replaceAsync(null).catch(() => {});
   }
 
-  escolherFaixa(tipo: TipoFaixa, id: number | null): void {
-    if (this.liberado) return;
+  protected midiaLiberar(): void {
+    for (const inscricao of this.inscricoes) inscricao.remove();
+    this.player.pause();
+    // Ends the media session, the notification and, with no other player, the service.
+    this.player.release();
+  }
+
+  protected midiaSilenciar(mudo: boolean): void {
+    this.player.muted = mudo;
+  }
+
+  protected midiaEscolherFaixa(tipo: TipoFaixa, id: number | null): void {
     // The quality follows the network here: the player takes no choice of variant.
     if (tipo === 'legenda')
       this.player.subtitleTrack = faixaDe(this.player.availableSubtitleTracks, id);
@@ -127,93 +129,26 @@ class ControladorNativo implements ControladorPlayer {
     this.emitirFaixas();
   }
 
-  escolherVelocidade(velocidade: number): void {
-    if (!this.liberado) this.player.playbackRate = velocidade;
+  protected midiaEscolherVelocidade(velocidade: number): void {
+    this.player.playbackRate = velocidade;
   }
 
-  entrarPip(): void {
-    this.view?.startPictureInPicture().catch(() => {});
-  }
-
-  descarregar(): void {
-    if (this.liberado || this.descarregado) return;
-    this.descarregado = true;
-    this.vigia.parar();
-    this.player.showNowPlayingNotification = false;
-    this.player.pause();
-    void this.player.replaceAsync(null).catch(() => {});
-  }
-
-  recarregar(): void {
-    if (this.liberado || !this.descarregado) return;
-    this.descarregado = false;
-    this.querTocar = true;
-    this.player.showNowPlayingNotification = true;
-    this.montar();
-  }
-
-  liberar(): void {
-    if (this.liberado) return;
-    this.liberado = true;
-    this.vigia.parar();
-    this.emissor.limpar();
-    for (const inscricao of this.inscricoes) inscricao.remove();
-    this.player.pause();
-    // Ends the media session, the notification and, with no other player, the service.
-    this.player.release();
-  }
-
-  private montar(): void {
-    const fonte = this.fonte;
-    if (!fonte || this.liberado || this.descarregado) return;
-    if (semEndereco(fonte.endereco)) {
-      this.emissor.emitir({ tipo: 'erro', texto: ERRO_SEM_ENDERECO });
-      return;
-    }
-    void this.player.replaceAsync(fonteDoVideo(fonte)).catch((erro: unknown) => {
-      if (!this.liberado) this.emissor.emitir({ tipo: 'erro', texto: String(erro) });
-    });
-    // Both wait behind the set-up on the player's thread.
-    if (this.querTocar) {
-      this.player.play();
-      this.vigia.vigiar();
-    } else {
-      this.player.pause();
-    }
+  protected midiaParada(): boolean {
+    return this.player.status === 'readyToPlay' && !this.player.playing;
   }
 
   private aoMudarStatus(status: VideoPlayerStatus, erro: PlayerError | undefined): void {
-    if (status === 'loading') this.emissor.emitir({ tipo: 'carregando' });
-    // Set up again while the listener keeps it paused: ready, not failed.
-    else if (status === 'readyToPlay' && !this.querTocar) this.emissor.emitir({ tipo: 'pausado' });
+    if (status === 'loading') this.relatar({ tipo: 'carregando' });
+    else if (status === 'readyToPlay' && !this.player.playing) this.relatar({ tipo: 'parado' });
     else if (status === 'error') {
-      this.vigia.parar();
-      this.emissor.emitir({ tipo: 'erro', texto: erro?.message ?? 'erro do player' });
+      this.relatar({ tipo: 'erro', texto: erro?.message ?? 'erro do player' });
     }
   }
 
   private aoMudarReproducao(tocando: boolean): void {
-    if (tocando) {
-      // Also the notification's play button, or the floating window's.
-      this.querTocar = true;
-      this.vigia.vigiar();
-      this.emissor.emitir({ tipo: 'tocando' });
-    } else if (this.player.status === 'readyToPlay') {
-      // Ready and not playing: paused, by us, the notification or the loss of audio focus.
-      this.aoPausarDeFora();
-    }
-  }
-
-  /** Playback stood still: a pause from outside the app if the player is ready, else a failure. */
-  private aoParar = (): void => {
-    if (this.player.status === 'readyToPlay' && !this.player.playing) this.aoPausarDeFora();
-    else this.emissor.emitir({ tipo: 'erro', texto: ERRO_SEM_PROGRESSO });
-  };
-
-  private aoPausarDeFora(): void {
-    this.querTocar = false;
-    this.vigia.parar();
-    this.emissor.emitir({ tipo: 'pausado' });
+    if (tocando) this.relatar({ tipo: 'tocando' });
+    // Ready and not playing: paused, by the app, the notification, the headphones or a call.
+    else if (this.player.status === 'readyToPlay') this.relatar({ tipo: 'parado' });
   }
 
   private emitirFaixas(): void {
@@ -228,7 +163,7 @@ class ControladorNativo implements ControladorPlayer {
         faixa(id, t.label || t.language, t.id === audioTrack?.id),
       ),
     };
-    this.emissor.emitir({ tipo: 'faixas', faixas });
+    this.relatar({ tipo: 'faixas', faixas });
   }
 }
 
@@ -253,7 +188,7 @@ function fonteDoVideo({ endereco, notificacao }: FonteAoVivo): VideoSource {
   };
 }
 
-function nativo(controlador: ControladorPlayer): ControladorNativo {
+function nativo(controlador: PlayerViewProps['controlador']): ControladorNativo {
   if (!(controlador instanceof ControladorNativo)) {
     throw new Error('PlayerView needs a controller made by criarControlador');
   }
@@ -287,7 +222,8 @@ function barrasDoSistema(ocultas: boolean): void {
 }
 
 export const livePlayer = {
-  criarControlador: (configuracao) => new ControladorNativo(configuracao),
+  criarControlador: (configuracao, pedirEndereco) =>
+    new ControladorNativo(configuracao, pedirEndereco),
   PlayerView,
   telaCheiaDoSistema: {
     async entrar() {

@@ -12,22 +12,14 @@ import type {
 import { useEffect, useRef } from 'react';
 
 import { textoDoErro } from '../../util/logger';
-import {
-  Emissor,
-  ERRO_SEM_ENDERECO,
-  ERRO_SEM_PROGRESSO,
-  semEndereco,
-  VigiaDoProgresso,
-} from './comum';
+import { Conducao } from './comum';
 import { fimDoDescarte } from './buffer_passado';
 import { pareceMidia } from './segmento';
 import type {
   ConfiguracaoPlayer,
-  ControladorPlayer,
   Faixas,
   FonteAoVivo,
   LivePlayer,
-  Ouvinte,
   PlayerViewProps,
   TipoFaixa,
 } from './index';
@@ -167,22 +159,16 @@ function criarVideo(): HTMLVideoElement {
   return video;
 }
 
-class ControladorWeb implements ControladorPlayer {
+/** The clock of the stall watch and of a retry that waits; the browser's timers run in a hidden tab. */
+const TIQUE_MS = 1000;
+
+class ControladorWeb extends Conducao {
   readonly video = criarVideo();
   readonly pipDisponivel = document.pictureInPictureEnabled === true;
-  private readonly emissor = new Emissor();
-  private readonly vigia = new VigiaDoProgresso(
-    () => this.video.currentTime,
-    () => this.aoParar(),
-  );
-  private fonte: FonteAoVivo | null = null;
   private hls: HlsJs | null = null;
   /** Counts set-ups, so that a late hls.js import never starts an abandoned one. */
   private geracao = 0;
-  /** The listener's choice: set-ups play only while it holds. */
-  private querTocar = true;
-  private descarregado = false;
-  private liberado = false;
+  private readonly relogio: ReturnType<typeof setInterval>;
 
   /**
    * The frame that shows the shell, made with this controller, comes first: hls.js fetched and
@@ -192,57 +178,90 @@ class ControladorWeb implements ControladorPlayer {
     requestAnimationFrame(() => setTimeout(seguir)),
   );
 
-  constructor(private readonly configuracao: ConfiguracaoPlayer) {
+  constructor(
+    private readonly configuracao: ConfiguracaoPlayer,
+    pedirEndereco: () => void,
+  ) {
+    super(pedirEndereco);
     if (temMse()) {
       void this.depoisDoQuadro.then(() => {
         void carregarHls();
       });
     }
     const video = this.video;
-    video.addEventListener('playing', () => this.emissor.emitir({ tipo: 'tocando' }));
-    video.addEventListener('waiting', () => this.emissor.emitir({ tipo: 'carregando' }));
-    video.addEventListener('pause', () => this.emissor.emitir({ tipo: 'pausado' }));
-    video.addEventListener('volumechange', () =>
-      this.emissor.emitir({ tipo: 'mudo', mudo: video.muted }),
+    video.addEventListener('playing', () => this.relatar({ tipo: 'tocando' }));
+    video.addEventListener('waiting', () => this.relatar({ tipo: 'carregando' }));
+    // The end of the media pauses it too; that is told by "ended".
+    video.addEventListener('pause', () => {
+      if (!video.ended) this.relatar({ tipo: 'parado' });
+    });
+    video.addEventListener('ended', () => this.relatar({ tipo: 'fim' }));
+    video.addEventListener('volumechange', () => this.relatar({ tipo: 'mudo', mudo: video.muted }));
+    video.addEventListener('error', () =>
+      this.relatar({ tipo: 'erro', texto: textoDoErroDeMidia(video.error) }),
     );
-    video.addEventListener('error', () => this.falhar(textoDoErroDeMidia(video.error)));
-  }
-
-  ouvir(ouvinte: Ouvinte): () => void {
-    return this.emissor.ouvir(ouvinte);
+    this.relogio = setInterval(
+      () => this.relatar({ tipo: 'tique', posicao: video.currentTime }),
+      TIQUE_MS,
+    );
   }
 
   configurar(fonte: FonteAoVivo): void {
-    if (this.liberado) return;
-    this.fonte = fonte;
-    this.publicarNaSessao(fonte);
-    this.montar();
+    if (!this.liberado) this.publicarNaSessao(fonte);
+    super.configurar(fonte);
   }
 
-  tentarDeNovo(): void {
-    this.montar();
+  entrarPip(): void {
+    this.video.requestPictureInPicture().catch(() => {});
   }
 
-  tocar(): void {
-    if (this.liberado) return;
-    this.querTocar = true;
-    if (this.descarregado) return;
+  // Whether it plays is read when the stream is ready: the listener may pause before.
+  protected midiaMontar(fonte: FonteAoVivo): void {
+    const geracao = ++this.geracao;
+    this.desmontarHls();
+    if (temMse()) {
+      void this.montarHls(fonte.endereco, geracao);
+    } else if (this.video.canPlayType(TIPO_HLS)) {
+      this.video.src = fonte.endereco;
+      void this.iniciar();
+    } else {
+      this.relatar({ tipo: 'erro', texto: 'este navegador não toca HLS' });
+    }
+  }
+
+  protected midiaTocar(): void {
     this.video.play().catch(() => {});
-    this.vigia.vigiar();
   }
 
-  pausar(): void {
-    if (this.liberado) return;
-    this.querTocar = false;
-    this.vigia.parar();
+  protected midiaPausar(): void {
     this.video.pause();
   }
 
-  silenciar(mudo: boolean): void {
+  protected midiaEsvaziar(): void {
+    this.geracao++;
+    this.desmontarHls();
+    this.video.pause();
+    this.video.removeAttribute('src');
+    this.video.load();
+  }
+
+  protected midiaLiberar(): void {
+    clearInterval(this.relogio);
+    this.midiaEsvaziar();
+    this.video.remove();
+    const sessao = navigator.mediaSession;
+    if (sessao) {
+      sessao.metadata = null;
+      sessao.setActionHandler('play', null);
+      sessao.setActionHandler('pause', null);
+    }
+  }
+
+  protected midiaSilenciar(mudo: boolean): void {
     this.video.muted = mudo;
   }
 
-  escolherFaixa(tipo: TipoFaixa, id: number | null): void {
+  protected midiaEscolherFaixa(tipo: TipoFaixa, id: number | null): void {
     const hls = this.hls;
     if (!hls) return;
     if (tipo === 'qualidade') hls.currentLevel = id ?? -1;
@@ -253,86 +272,12 @@ class ControladorWeb implements ControladorPlayer {
     this.emitirFaixas();
   }
 
-  escolherVelocidade(velocidade: number): void {
+  protected midiaEscolherVelocidade(velocidade: number): void {
     this.video.playbackRate = velocidade;
   }
 
-  entrarPip(): void {
-    this.video.requestPictureInPicture().catch(() => {});
-  }
-
-  descarregar(): void {
-    if (this.liberado || this.descarregado) return;
-    this.descarregado = true;
-    this.esvaziar();
-  }
-
-  recarregar(): void {
-    if (this.liberado || !this.descarregado) return;
-    this.descarregado = false;
-    this.querTocar = true;
-    this.montar();
-  }
-
-  liberar(): void {
-    if (this.liberado) return;
-    this.liberado = true;
-    this.emissor.limpar();
-    this.esvaziar();
-    this.video.remove();
-    const sessao = navigator.mediaSession;
-    if (sessao) {
-      sessao.metadata = null;
-      sessao.setActionHandler('play', null);
-      sessao.setActionHandler('pause', null);
-    }
-  }
-
-  /** No stream, no sound, no pending set-up. */
-  private esvaziar(): void {
-    this.geracao++;
-    this.vigia.parar();
-    this.desmontarHls();
-    this.video.pause();
-    this.video.removeAttribute('src');
-    this.video.load();
-  }
-
-  private montar(): void {
-    const fonte = this.fonte;
-    if (!fonte || this.liberado || this.descarregado) return;
-    const geracao = ++this.geracao;
-    this.desmontarHls();
-    if (semEndereco(fonte.endereco)) {
-      this.video.removeAttribute('src');
-      this.video.load();
-      this.falhar(ERRO_SEM_ENDERECO);
-      return;
-    }
-    if (this.querTocar) this.vigia.vigiar();
-    if (temMse()) {
-      void this.montarHls(fonte.endereco, geracao);
-    } else if (this.video.canPlayType(TIPO_HLS)) {
-      this.video.src = fonte.endereco;
-      void this.iniciar();
-    } else {
-      this.falhar('este navegador não toca HLS');
-    }
-  }
-
-  private falhar(texto: string): void {
-    this.vigia.parar();
-    this.emissor.emitir({ tipo: 'erro', texto });
-  }
-
-  /** Playback stood still: paused from outside the app (the browser's own media controls), or failed. */
-  private aoParar(): void {
-    if (this.video.paused && !this.video.error) {
-      this.querTocar = false;
-      this.emissor.emitir({ tipo: 'pausado' });
-    } else {
-      this.falhar(ERRO_SEM_PROGRESSO);
-    }
+  protected midiaParada(): boolean {
+    return this.video.paused && !this.video.error;
   }
 
   private async montarHls(endereco: string, geracao: number): Promise<void> {
@@ -341,7 +286,7 @@ class ControladorWeb implements ControladorPlayer {
       await this.depoisDoQuadro;
       Classe = await carregarHls();
     } catch (erro) {
-      if (geracao === this.geracao) this.falhar(textoDoErro(erro));
+      if (geracao === this.geracao) this.relatar({ tipo: 'erro', texto: textoDoErro(erro) });
       return;
     }
     if (geracao !== this.geracao) return;
@@ -349,7 +294,7 @@ class ControladorWeb implements ControladorPlayer {
     this.hls = hls;
     hls.on(Classe.Events.ERROR, (_evento, dados) => {
       // hls.js recovers from the others itself.
-      if (dados.fatal) this.falhar(`${dados.type}: ${dados.details}`);
+      if (dados.fatal) this.relatar({ tipo: 'erro', texto: `${dados.type}: ${dados.details}` });
     });
     hls.on(Classe.Events.MANIFEST_PARSED, () => {
       this.emitirFaixas();
@@ -377,12 +322,12 @@ class ControladorWeb implements ControladorPlayer {
   }
 
   /**
-   * Unmuted where the browser allows it; otherwise muted, and the mute control shows it. A
-   * listener who paused finds the stream ready and still paused.
+   * Unmuted where the browser allows it; otherwise muted, and the picture says so. A listener
+   * who paused finds the stream ready and still paused.
    */
   private async iniciar(): Promise<void> {
-    if (!this.querTocar) {
-      this.emissor.emitir({ tipo: 'pausado' });
+    if (!this.estado.querTocar) {
+      this.relatar({ tipo: 'parado' });
       return;
     }
     try {
@@ -390,11 +335,13 @@ class ControladorWeb implements ControladorPlayer {
     } catch (erro) {
       if (!(erro instanceof DOMException) || erro.name !== 'NotAllowedError') return;
       this.video.muted = true;
-      await this.video.play().catch(() => {
+      try {
+        await this.video.play();
+        this.relatar({ tipo: 'mudoPeloNavegador' });
+      } catch {
         // Not even muted: the listener starts it.
-        this.querTocar = false;
-        this.vigia.parar();
-      });
+        this.pausar();
+      }
     }
   }
 
@@ -418,7 +365,7 @@ class ControladorWeb implements ControladorPlayer {
         selecionada: id === hls.audioTrack,
       })),
     };
-    this.emissor.emitir({ tipo: 'faixas', faixas });
+    this.relatar({ tipo: 'faixas', faixas });
   }
 
   /** The system's media controls: "Ventara FM", "Ao Vivo", the station's logo. */
@@ -435,7 +382,7 @@ class ControladorWeb implements ControladorPlayer {
   }
 }
 
-function web(controlador: ControladorPlayer): ControladorWeb {
+function web(controlador: PlayerViewProps['controlador']): ControladorWeb {
   if (!(controlador instanceof ControladorWeb)) {
     throw new Error('PlayerView needs a controller made by criarControlador');
   }
@@ -471,7 +418,8 @@ function aoMudarTelaCheia(): void {
 }
 
 export const livePlayer = {
-  criarControlador: (configuracao) => new ControladorWeb(configuracao),
+  criarControlador: (configuracao, pedirEndereco) =>
+    new ControladorWeb(configuracao, pedirEndereco),
   PlayerView,
   telaCheiaDoSistema: {
     // Called from the listener's tap: browsers allow full screen only then, if at all.
