@@ -8,13 +8,7 @@
 import { AppState, type AppStateStatus } from 'react-native';
 
 import { conectividade } from '../conectividade';
-import type {
-  ControladorPlayer,
-  EstadoDoPlayer,
-  Faixas,
-  FonteAoVivo,
-  TipoFaixa,
-} from './index';
+import type { ControladorPlayer, EstadoDoPlayer, Faixas, FonteAoVivo, TipoFaixa } from './index';
 
 /** The first wait before a retry; the waits double up to the longest (a playlist every 10 s is light). */
 export const PRIMEIRA_ESPERA_MS = 1000;
