@@ -131,7 +131,8 @@ export function ControlesPlayer(props: Props) {
     <View style={StyleSheet.absoluteFill} testID="controles-player">
       <Pressable
         style={StyleSheet.absoluteFill}
-        onPress={() => setVisiveis((v) => !v)}
+        // Muted by the browser, the first tap on the picture is for the sound.
+        onPress={estado.mudoPeloNavegador ? props.onMudo : () => setVisiveis((v) => !v)}
         onFocus={focado}
         accessibilityRole="button"
         accessibilityLabel={mostrar ? 'Ocultar os controles' : 'Mostrar os controles'}
@@ -145,6 +146,20 @@ export function ControlesPlayer(props: Props) {
             accessibilityLabel="Carregando a transmissão"
             testID="player-carregando"
           />
+        </View>
+      )}
+      {estado.mudoPeloNavegador && estado.erro === null && (
+        <View style={styles.centro} pointerEvents="box-none">
+          <Pressable
+            onPress={props.onMudo}
+            onFocus={focado}
+            style={styles.dica}
+            accessibilityRole="button"
+            testID="player-toque-para-ouvir"
+          >
+            <MaterialIcons name="volume-off" size={24} color={cores.branco} aria-hidden />
+            <Text style={styles.textoDica}>Toque para ouvir</Text>
+          </Pressable>
         </View>
       )}
       {estado.erro !== null && (
@@ -406,4 +421,13 @@ const styles = StyleSheet.create({
   textoErro: { color: cores.branco, fontSize: 14, marginTop: 8, textAlign: 'center' },
   botaoErro: { marginTop: 12, paddingHorizontal: 16, paddingVertical: 8 },
   textoBotaoErro: { color: cores.branco, fontWeight: 'bold', fontSize: 14 },
+  dica: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    minHeight: 48,
+    borderRadius: 24,
+    backgroundColor: '#000000AA',
+  },
+  textoDica: { color: cores.branco, fontSize: 16, fontWeight: 'bold', marginLeft: 8 },
 });

@@ -175,6 +175,32 @@ describe('controls', () => {
     expect(c.pedidos).toEqual(['silenciar false']);
   });
 
+  test.each([
+    ['the picture', 'player-superficie'],
+    ['the hint', 'player-toque-para-ouvir'],
+  ])(
+    'muted by the browser: "Toque para ouvir" stays, and one tap on %s unmutes',
+    async (_caso, alvo) => {
+      jest.useFakeTimers();
+      const c = await montar();
+      relatar(c, { tipo: 'mudo', mudo: true }, { tipo: 'mudoPeloNavegador' }, { tipo: 'tocando' });
+      act(() => jest.advanceTimersByTime(10_000));
+      expect(screen.getByTestId('controles-ocultos')).toBeTruthy();
+      expect(screen.getByRole('button', { name: 'Toque para ouvir' })).toBeTruthy();
+      fireEvent.press(screen.getByTestId(alvo));
+      expect(c.pedidos).toEqual(['silenciar false']);
+      expect(screen.queryByText('Toque para ouvir')).toBeNull();
+    },
+  );
+
+  test('a mute of the listener shows no hint', async () => {
+    const c = await montar();
+    relatar(c, { tipo: 'tocando' });
+    fireEvent.press(screen.getByLabelText('Silenciar, som ligado'));
+    expect(screen.getByLabelText('Ativar o som, mudo')).toBeTruthy();
+    expect(screen.queryByText('Toque para ouvir')).toBeNull();
+  });
+
   test('they show at start and hide 3 s after the last touch while playing; a tap brings them back', async () => {
     jest.useFakeTimers();
     const c = await montar();
