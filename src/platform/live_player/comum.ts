@@ -15,8 +15,11 @@ export const PRIMEIRA_ESPERA_MS = 1000;
 export const ESPERA_MAXIMA_MS = 10000;
 /** How long playback may stand still, while it should be running, before it counts as failed. */
 export const SEM_PROGRESSO_MS = 15000;
-/** What counts as progress of the play head, in media seconds: a stalled player nudges it. */
-const AVANCO_MINIMO_S = 1;
+/**
+ * The share of the expected advance, at the chosen speed, that counts as progress between two
+ * ticks: a stalled player nudges its play head by a fraction of a second.
+ */
+const AVANCO_MINIMO = 0.4;
 
 export const ERRO_SEM_PROGRESSO = 'a reprodução não avança há 15 s';
 /** Android's player takes an empty address silently: it is reported as a fault here. */
@@ -73,7 +76,8 @@ export abstract class Conducao implements ControladorPlayer {
   private devidaEm: number | null = null;
   private timer: ReturnType<typeof setTimeout> | null = null;
   private ultimaTentativa: number | null = null;
-  private vigia: { posicao: number; desde: number } | null = null;
+  /** The play head at the last tick, and the last time it moved on. */
+  private vigia: { posicao: number; em: number; desde: number } | null = null;
   private readonly desligar: (() => void)[];
 
   constructor(private readonly pedirEndereco: () => void) {
@@ -238,22 +242,25 @@ export abstract class Conducao implements ControladorPlayer {
     else this.montar();
   }
 
-  private falhar(texto: string): void {
+  /** `jaEsperou`: the fault took its own long wait to show, and a retry follows at once. */
+  private falhar(texto: string, jaEsperou = false): void {
     if (this.descarregado) return;
     this.vigia = null;
     this.caido = true;
     this.mudar({ tocando: false, carregando: false, erro: texto });
     // The player reports a failure more than once: one retry is pending at a time.
     if (this.devidaEm !== null) return;
+    if (jaEsperou) return this.tentar();
     const agora = Date.now();
     if (AppState.currentState !== 'background') {
       this.agendar(agora + this.esperaMs);
       return;
     }
-    // In the background no timer runs: the first failure is retried at once, later ones once the
-    // wait has passed since the last retry. The player's own load retries space its errors, and
-    // the face's clock, still ticking, brings a retry that has to wait.
-    const devida = this.ultimaTentativa === null ? agora : this.ultimaTentativa + this.esperaMs;
+    // In the background no timer runs, and a failed player holds no wake lock: a failure is
+    // retried at once, its own load retries having spaced it. Only one that comes within a
+    // second of the last retry (a stream that fails as it opens) waits, for the face's clock.
+    const devida =
+      this.ultimaTentativa === null ? agora : this.ultimaTentativa + PRIMEIRA_ESPERA_MS;
     if (devida <= agora) this.tentar();
     else this.agendar(devida);
   }
@@ -282,13 +289,18 @@ export abstract class Conducao implements ControladorPlayer {
     }
     const vigia = this.vigia;
     if (!vigia) return;
-    if (Number.isNaN(vigia.posicao)) {
-      vigia.posicao = posicao;
-    } else if (Math.abs(posicao - vigia.posicao) >= AVANCO_MINIMO_S) {
-      this.vigia = { posicao, desde: agora };
+    // Only a step forward counts: Android's play head on a live stream is measured from the
+    // window's start, and steps back each time the playlist slides.
+    const esperado = (AVANCO_MINIMO * this.atual.velocidade * (agora - vigia.em)) / 1000;
+    const andou = posicao > vigia.posicao && posicao - vigia.posicao >= esperado;
+    vigia.posicao = posicao;
+    vigia.em = agora;
+    if (andou) {
+      vigia.desde = agora;
     } else if (agora - vigia.desde >= SEM_PROGRESSO_MS) {
       if (this.iniciado && this.midiaParada()) this.aoParar();
-      else this.falhar(ERRO_SEM_PROGRESSO);
+      // Nothing heard since the set-up, after 15 s of it: no reason to wait longer.
+      else this.falhar(ERRO_SEM_PROGRESSO, !this.iniciado);
     }
   }
 
@@ -296,7 +308,8 @@ export abstract class Conducao implements ControladorPlayer {
   private vigiar(): void {
     if (!this.atual.querTocar || this.descarregado) return;
     if (this.vigia) return;
-    this.vigia = { posicao: Number.NaN, desde: Date.now() };
+    const agora = Date.now();
+    this.vigia = { posicao: Number.POSITIVE_INFINITY, em: agora, desde: agora };
   }
 
   private agendar(devidaEm: number): void {

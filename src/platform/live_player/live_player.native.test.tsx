@@ -206,12 +206,13 @@ describe("the listener's choice wins", () => {
 });
 
 describe('a stream that stops by itself is a fault, not a pause', () => {
-  test('one that never started: the error after 15 s, then a retry that plays', () => {
+  test('one that never started: the error after 15 s, a retry at once, and it plays', () => {
     const m = montar();
     act(() => m.c.configurar(FONTE));
-    act(() => jest.advanceTimersByTime(SEM_PROGRESSO_MS));
+    act(() => jest.advanceTimersByTime(SEM_PROGRESSO_MS - 1000));
+    expect(m.player.fontes).toHaveLength(1);
+    act(() => jest.advanceTimersByTime(1000));
     expect(m.c.estado).toMatchObject({ erro: 'a reprodução não avança há 15 s', querTocar: true });
-    act(() => jest.advanceTimersByTime(PRIMEIRA_ESPERA_MS));
     act(() => m.player.carregar());
     expect(m.player.fontes).toHaveLength(2);
     expect(m.player.playing).toBe(true);
@@ -302,22 +303,21 @@ describe('in the background, no timer on the way to a retry', () => {
     expect(m.player.playing).toBe(true);
   });
 
-  test("errors in a row wait, counted on the player's clock, and never spin", () => {
+  test("errors paced by the player's own load retries are retried on arrival, and never spin", () => {
     const m = tocando();
     act(() => appState.mudar('background'));
-    act(() => m.player.falhar('rede'));
-    expect(m.player.fontes).toHaveLength(2);
-    // At once again: the wait since the last retry has not passed; the player's clock brings it.
+    for (let i = 0; i < 5; i++) {
+      passar(3000);
+      act(() => m.player.falhar('rede'));
+    }
+    expect(m.player.fontes).toHaveLength(6);
+    // One that fails as it opens waits a second, for the player's clock.
     act(() => m.player.falhar('rede'));
     act(() => m.player.tique());
-    expect(m.player.fontes).toHaveLength(2);
-    passar(2000);
+    expect(m.player.fontes).toHaveLength(6);
+    passar(1000);
     act(() => m.player.tique());
-    expect(m.player.fontes).toHaveLength(3);
-    // An error paced by the player's own load retries, after the wait, is retried on arrival.
-    passar(4000);
-    act(() => m.player.falhar('rede'));
-    expect(m.player.fontes).toHaveLength(4);
+    expect(m.player.fontes).toHaveLength(7);
   });
 
   test("no progress in the player's time updates for 15 s: the error, and a retry at once", () => {
@@ -363,6 +363,21 @@ describe('playback that makes no progress, in the front', () => {
     m.player.ritmo = 0.05;
     act(() => jest.advanceTimersByTime(SEM_PROGRESSO_MS));
     expect(erros(m)).toContain('a reprodução não avança há 15 s');
+  });
+
+  // Android measures a live stream's play head from the window's start: it steps back by a
+  // segment each time the playlist slides.
+  test.each([
+    ['playing', 1, null],
+    ['stalled', 0, 'a reprodução não avança há 15 s'],
+  ])('a play head that steps back as the window slides: %s', (_caso, ritmo, erro) => {
+    const m = tocando();
+    m.player.ritmo = ritmo;
+    for (let s = 0; s < 30; s++) {
+      if (s % 2 === 0) m.player.currentTime -= 2;
+      act(() => jest.advanceTimersByTime(1000));
+    }
+    expect(erros(m).includes('a reprodução não avança há 15 s')).toBe(erro !== null);
   });
 
   test('is quiet while the play head moves, and after a pause', () => {
