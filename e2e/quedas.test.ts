@@ -328,3 +328,87 @@ describe('stream outages', () => {
     },
   );
 });
+
+describe('a stream that stops by itself is a fault; the listener pause holds', () => {
+  test(
+    'a pause made while the stream is stalled offline holds when the network returns',
+    { timeout: 120_000 },
+    async (t) => {
+      const page = await abrir();
+      await esperarTocando(page);
+      const desligou = await agora(page);
+      await page.context().setOffline(true);
+      // The buffer plays out, then the player waits for data it cannot get.
+      await eventually(
+        async () => (await eventos(page, 'waiting')).some((e) => e.at > desligou),
+        Boolean,
+        60_000,
+      );
+      await controle(page, 'controle-tocar-pausar');
+      const pausou = await agora(page);
+      await page.context().setOffline(false);
+      await pausa(15_000);
+      const retomadas = (await eventos(page, 'playing')).filter((e) => e.at > pausou);
+      t.diagnostic(`stalled ${Math.round(pausou - desligou)} ms into the outage, then paused`);
+      assert.deepEqual(retomadas, []);
+      assert.equal(await pausado(page), true);
+      assert.ok(await page.$(`${byTestId('controle-tocar-pausar')}[aria-label="Tocar, pausado"]`));
+    },
+  );
+
+  test(
+    'a live playlist that carries its end tag for 2 s: once played out, the radio plays again by itself within 10 s',
+    { timeout: 120_000 },
+    async (t) => {
+      const page = await abrir();
+      await esperarTocando(page);
+      await pausa(3000);
+      const lista = await (await fetch(`${app().portal.url}/live/playlist.m3u8`)).text();
+      const antes = await app().demo.count('playlist');
+      await app().demo.override('playlist', {
+        contentType: 'application/vnd.apple.mpegurl',
+        body: `${lista.trimEnd()}\n#EXT-X-ENDLIST\n`,
+      });
+      // 2 s, and at least one reload that read it.
+      await pausa(2000);
+      await eventually(
+        () => app().demo.count('playlist'),
+        (n) => n > antes,
+        10_000,
+      );
+      await app().demo.reset();
+      const [fim] = await eventually(
+        () => eventos(page, 'ended'),
+        (e) => e.length > 0,
+        60_000,
+      );
+      assert.ok(fim, 'the stream never ended');
+      const volta = await voltaATocar(page, fim.at, 15_000);
+      t.diagnostic(`the stream ended; audio again ${Math.round(volta)} ms after`);
+      assert.ok(volta <= 10_000, `audio again ${volta} ms after the end`);
+      assert.ok(await page.$(`${byTestId('controle-tocar-pausar')}[aria-label="Pausar, tocando"]`));
+    },
+  );
+
+  test(
+    'the first playlist hung for 12 s: sound within 5 s of its answering',
+    { timeout: 90_000 },
+    async (t) => {
+      await app().demo.override('playlist', { hang: true });
+      const page = await app().newPage();
+      await page.addInitScript({ content: registrarMidia });
+      await page.goto(app().portal.url + '/');
+      await eventually(
+        () => app().demo.count('playlist'),
+        (n) => n > 0,
+        20_000,
+      );
+      await pausa(12_000);
+      const respondeu = await agora(page);
+      await app().demo.reset();
+      const volta = await voltaATocar(page, respondeu, 20_000);
+      t.diagnostic(`sound ${Math.round(volta)} ms after the playlist answered again`);
+      assert.ok(volta <= 5000, `sound ${volta} ms after the playlist answered`);
+    },
+  );
+});

@@ -89,7 +89,7 @@ class ControladorNativo extends Conducao {
     void this.player.replaceAsync(fonteDoVideo(fonte)).catch((erro: unknown) => {
       if (!this.liberado) this.relatar({ tipo: 'erro', texto: String(erro) });
     });
-    // Both wait behind the set-up on the player's thread.
+    // Each call is queued on the main thread in the order made: the source is prepared first.
     if (tocar) this.player.play();
     else this.player.pause();
   }

@@ -116,18 +116,22 @@ function configuracaoHls({ buffer }: ConfiguracaoPlayer, Classe: typeof HlsJs): 
   };
 }
 
-let hlsJs: Promise<typeof HlsJs> | null = null;
+let hlsPronto: typeof HlsJs | null = null;
+let hlsPendente: Promise<typeof HlsJs> | null = null;
 
 /**
- * hls.js, fetched once; a failed fetch is tried again at the next call. Its UMD build carries
- * its worker inside, so demuxing runs off the main thread; the module build would need the
- * worker served as a file of its own.
+ * hls.js, fetched once; a failed fetch is tried again at the next call, and so is one still
+ * pending when `deNovo` (a set-up after a fault: the script may hang, and each import adds a
+ * script of its own). Its UMD build carries its worker inside, so demuxing runs off the main
+ * thread; the module build would need the worker served as a file of its own.
  */
-function carregarHls(): Promise<typeof HlsJs> {
-  const pedido = hlsJs ?? import('hls.js/dist/hls.min.js').then((modulo) => modulo.default);
-  hlsJs = pedido;
+function carregarHls(deNovo = false): Promise<typeof HlsJs> {
+  if (hlsPronto) return Promise.resolve(hlsPronto);
+  if (hlsPendente && !deNovo) return hlsPendente;
+  const pedido = import('hls.js/dist/hls.min.js').then((modulo) => (hlsPronto = modulo.default));
+  hlsPendente = pedido;
   pedido.catch(() => {
-    if (hlsJs === pedido) hlsJs = null;
+    if (hlsPendente === pedido) hlsPendente = null;
   });
   return pedido;
 }
@@ -284,7 +288,7 @@ class ControladorWeb extends Conducao {
     let Classe: typeof HlsJs;
     try {
       await this.depoisDoQuadro;
-      Classe = await carregarHls();
+      Classe = await carregarHls(geracao > 1);
     } catch (erro) {
       if (geracao === this.geracao) this.relatar({ tipo: 'erro', texto: textoDoErro(erro) });
       return;
