@@ -35,7 +35,7 @@ export const registrarMidia = `(() => {
   const eventos = [];
   Object.defineProperty(window, '__midia', { value: eventos });
   emCadaRaiz((raiz) => {
-    for (const type of ['loadstart', 'playing', 'waiting', 'error', 'pause']) {
+    for (const type of ['loadstart', 'playing', 'waiting', 'error', 'pause', 'ended']) {
       raiz.addEventListener(type, function (e) {
         if (e.target instanceof HTMLMediaElement) eventos.push({ type: type, at: performance.now() });
       }, true);

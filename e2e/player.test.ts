@@ -5,18 +5,9 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import { chromium, type Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import {
-  appSessionForFile,
-  byTestId,
-  CHROMIUM_FLAGS,
-  demoSettings,
-  eventually,
-  findChromium,
-  newPhonePage,
-  shownLabels,
-} from './harness';
+import { appSessionForFile, byTestId, demoSettings, eventually, shownLabels } from './harness';
 import {
   avanca,
   controle,
@@ -74,33 +65,23 @@ describe('live stream', () => {
     await avanca(page, 2000);
   });
 
-  test('with the browser\'s own autoplay rule: "Toque para ouvir" stays on the muted picture; one tap unmutes', async (t) => {
-    // No autoplay flag here: the rule a listener's browser has.
-    const browser = await chromium.launch({
-      executablePath: findChromium(),
-      headless: true,
-      args: CHROMIUM_FLAGS.filter((flag) => !flag.startsWith('--autoplay-policy')),
-    });
-    try {
-      const { page } = await newPhonePage(browser);
-      await page.addInitScript({ content: registrarMidia });
-      await page.goto(app().portal.url + '/');
-      await esperarTocando(page);
-      const mudo = () => page.$eval(VIDEO, (v) => (v as HTMLVideoElement).muted);
-      assert.equal(await mudo(), true, 'Chromium started it with sound: no rule to show');
-      const dica = page.getByRole('button', { name: 'Toque para ouvir' });
-      // Long after the controls have faded, it is still there.
-      await page.waitForTimeout(5000);
-      assert.ok(await page.isVisible(byTestId('controles-ocultos')));
-      assert.ok(await dica.isVisible());
-      await page.tap(byTestId('player-superficie'));
-      assert.equal(await mudo(), false);
-      assert.equal(await dica.count(), 0);
-      await avanca(page, 2000);
-      t.diagnostic('muted by the autoplay rule, unmuted by one tap on the picture');
-    } finally {
-      await browser.close();
-    }
+  // Headless Chromium plays with sound whatever its autoplay flag says (tried: none, and
+  // user-gesture-required and document-user-activation-required): the refusal is played here.
+  test('muted by the autoplay rule: "Toque para ouvir" stays on the picture; one tap unmutes', async () => {
+    const page = await abrir(recusarSom);
+    await esperarTocando(page);
+    const mudo = () => page.$eval(VIDEO, (v) => (v as HTMLVideoElement).muted);
+    assert.equal(await mudo(), true);
+    const dica = page.getByRole('button', { name: 'Toque para ouvir' });
+    // Long after the controls have faded, it is still there.
+    await page.waitForTimeout(5000);
+    assert.ok(await page.isVisible(byTestId('controles-ocultos')));
+    assert.ok(await dica.isVisible());
+    // On the picture, beside the hint, which sits at its middle.
+    await page.tap(byTestId('player-superficie'), { position: { x: 24, y: 70 } });
+    assert.equal(await mudo(), false);
+    assert.equal(await dica.count(), 0);
+    await avanca(page, 2000);
   });
 
   test('the system media controls read "Ventara FM" / "Ao Vivo" with the station logo', async () => {
