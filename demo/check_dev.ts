@@ -101,6 +101,8 @@ async function main(): Promise<void> {
     try {
       const { page } = await newPhonePage(browser);
       await page.addInitScript({ content: registrarMidia });
+      const workers: string[] = [];
+      page.on('worker', (worker) => workers.push(worker.url()));
       page.on('pageerror', (error) => pageErrors.push(error.message));
       page.on('console', (message) => {
         if (message.type() === 'error') pageErrors.push(message.text());
@@ -108,6 +110,8 @@ async function main(): Promise<void> {
       await page.goto(url);
       await waitForPlaying(page);
       console.log(`check:dev: the player is playing, ${seconds()} s after npm start`);
+      // hls.js's UMD build demuxes in a worker made from its own code; the module build would not.
+      if (workers.length === 0) throw new Error("the player plays without hls.js's worker");
       passed = true;
     } finally {
       await browser.close();
