@@ -1,7 +1,6 @@
 // npm start: the Expo development server with the demo settings, beside the stand-in portal. An
 // edit reaches the open app by Fast Refresh, which keeps the screen's state. The server serves the
-// debug build of "npm run android" (--dev-client, as expo run:android starts it), not Expo Go: that
-// build loads its JavaScript from 127.0.0.1 through adb reverse, so no QR code is printed for it.
+// debug build of "npm run android" (--dev-client, as expo run:android starts it), not Expo Go.
 //   PORTAL_PORT (default .env.demo's): the portal's port; RCT_METRO_PORT (default 8081): the server's
 
 import { findAdb, reversePorts } from './adb';
@@ -21,7 +20,6 @@ function reachPhones(portalPort: number): string {
   }
 }
 
-process.env.EXPO_NO_QR_CODE = '1';
 const args = ['start', '--port', String(METRO_PORT), '--dev-client', ...process.argv.slice(2)];
 expoBesidePortal(args, (portal) => [
   `  Stand-in portal: ${portal.url}/   (control: ${portal.url}/__demo/)`,
