@@ -34,6 +34,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       output: 'single',
       name: 'Ventara FM',
       themeColor: '#121843',
+      // The browser asks for /favicon.ico on every page: the station's logo, made into one.
+      favicon: './assets/imagens/logo_topo.png',
       // Screen readers pick the voice from the page's language.
       lang: 'pt-BR',
     },

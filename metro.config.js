@@ -58,6 +58,12 @@ for (const parte of ['dist', 'dist/cjs']) {
     );
   }
 }
+// The development server fetches an on-demand chunk by its file's path with the extension cut off
+// (".../hls.min.bundle") and resolves that path by trying the source extensions in order, ".mjs"
+// before ".js": the chunk brought hls.js's module build under another id than the one the app had
+// asked for, and requiring it failed. Such a path into hls.js's builds means the UMD file the app
+// imports, which demuxes in a worker made from its own code.
+const HLS_SEM_EXTENSAO = /^\.\/node_modules\/hls\.js\/dist\/[^/]+(?<!\.m?js)$/;
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (
@@ -68,6 +74,9 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     return { type: 'sourceFile', filePath: TAMANHO_DA_FONTE };
   }
   const resolve = resolveRequest ?? context.resolveRequest;
+  if (HLS_SEM_EXTENSAO.test(moduleName)) {
+    return resolve(context, `${moduleName}.js`, platform);
+  }
   const fromPaper = context.originModulePath.includes(`${path.sep}react-native-paper${path.sep}`);
   if (UNUSED_ICON_FONTS.has(moduleName) && fromPaper) {
     return { type: 'empty' };

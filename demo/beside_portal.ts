@@ -26,7 +26,9 @@ export async function expoBesidePortal(
   const expo = spawn(process.execPath, [require.resolve('expo/bin/cli'), ...args], {
     cwd: REPO_ROOT,
     stdio: 'inherit',
-    env: demoEnv(portal.port),
+    // The debug build loads its JavaScript from 127.0.0.1 through adb reverse: a QR code, which
+    // Expo Go or a development-client launcher would scan, has no reader here.
+    env: { ...demoEnv(portal.port), EXPO_NO_QR_CODE: '1' },
   });
   const forward = (signal: NodeJS.Signals): void => {
     if (expo.exitCode === null) expo.kill(signal);

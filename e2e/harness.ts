@@ -129,7 +129,8 @@ export class DemoControl {
   private async call(method: string, what: string, body?: unknown): Promise<unknown> {
     const res = await fetch(`${this.base}/__demo/${what}`, {
       method,
-      headers: body === undefined ? undefined : { 'Content-Type': 'application/json' },
+      // The portal takes every change to it as JSON, a body or none.
+      headers: { 'Content-Type': 'application/json' },
       body: body === undefined ? undefined : JSON.stringify(body),
     });
     const json: unknown = await res.json();

@@ -124,6 +124,25 @@ describe('start-up', () => {
     const refused = requests.filter((e) => e.path.startsWith('/api/') && e.status !== 200);
     assert.deepEqual(refused, [], 'REST requests the portal refused');
   });
+
+  test('nothing the page asks for on the way is missing, the favicon included', async () => {
+    const page = await app().newPage();
+    const failed: string[] = [];
+    page.on('response', (res) => {
+      if (res.status() >= 400) failed.push(`${res.status()} ${new URL(res.url()).pathname}`);
+    });
+    await page.goto(app().portal.url + '/');
+    await page.waitForSelector(byTestId('inicio'), { timeout: 20_000 });
+    await page.waitForTimeout(1000);
+    assert.deepEqual(failed, []);
+    // Headless Chromium fetches no favicon itself: ask for the one the page names, as a tab would.
+    const href = await page.$eval('link[rel="icon"]', (link) => (link as HTMLLinkElement).href);
+    assert.equal(new URL(href).pathname, '/favicon.ico');
+    const icone = await page.request.get(href);
+    assert.equal(icone.status(), 200);
+    assert.equal(icone.headers()['content-type'], 'image/x-icon');
+    assert.deepEqual([...(await icone.body()).subarray(0, 4)], [0, 0, 1, 0], 'an ICO file');
+  });
 });
 
 describe('tabbed shell', () => {

@@ -2,7 +2,7 @@
 
 import { startPortal, type Portal } from './server';
 import { readDemoTokens } from './settings';
-import { request, requestJson } from './test_http';
+import { deleteJson, request, requestJson } from './test_http';
 
 const AOVIVO = '/api/v1/radios/aovivo?site_id=3&regiao_id=186';
 const APP = { 'X-APP-TOKEN': readDemoTokens().app };
@@ -70,7 +70,7 @@ describe('CORS: loopback origins only', () => {
   });
 
   test('preflights are the browser talking, so they stay out of the request log', async () => {
-    await request(portal.url, '/__demo/requests', { method: 'DELETE' });
+    await deleteJson(portal.url, '/__demo/requests');
     await preflight(AOVIVO, 'http://localhost:8081');
     await preflight(AOVIVO, 'https://radio.example');
     expect((await requestJson(portal.url, '/__demo/requests')).json).toEqual([]);

@@ -5,7 +5,7 @@ import net from 'node:net';
 import type { RouteName } from './request_log';
 import { startPortal, type Portal } from './server';
 import { readDemoTokens } from './settings';
-import { putJson, request, requestJson } from './test_http';
+import { deleteJson, putJson, request, requestJson } from './test_http';
 
 const tokens = readDemoTokens();
 const APP = { 'X-APP-TOKEN': tokens.app };
@@ -35,8 +35,8 @@ beforeAll(async () => {
 });
 afterAll(() => portal.close());
 beforeEach(async () => {
-  await request(base, '/__demo/override', { method: 'DELETE' });
-  await request(base, '/__demo/requests', { method: 'DELETE' });
+  await deleteJson(base, '/__demo/override');
+  await deleteJson(base, '/__demo/requests');
 });
 
 async function override(body: Record<string, unknown>): Promise<void> {
@@ -103,7 +103,7 @@ describe('status, content type and body', () => {
     await override({ route: 'busca', status: 500, body: 'x' });
     await override({ route: 'banner', body: '{"ativo": 1, "url": "/x.png"}' });
     expect((await request(base, ROUTE_REQUESTS[0][1], { headers: APP })).status).toBe(200);
-    await request(base, '/__demo/override', { method: 'DELETE' });
+    await deleteJson(base, '/__demo/override');
     expect((await request(base, BUSCA, { headers: APP })).status).toBe(200);
     expect((await requestJson(base, '/banner/banner.php?app=fm')).json).toEqual({ ativo: 0 });
   });

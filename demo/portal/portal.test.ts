@@ -6,7 +6,7 @@ import path from 'node:path';
 
 import { startPortal, type Portal } from './server';
 import { readDemoTokens } from './settings';
-import { putJson, request, requestJson } from './test_http';
+import { deleteJson, putJson, request, requestJson } from './test_http';
 
 const tokens = readDemoTokens();
 const APP = { 'X-APP-TOKEN': tokens.app };
@@ -42,9 +42,9 @@ afterAll(async () => {
 });
 
 beforeEach(async () => {
-  await request(base, '/__demo/requests', { method: 'DELETE' });
-  await request(base, '/__demo/override', { method: 'DELETE' });
-  await request(base, '/__demo/banner', { method: 'DELETE' });
+  await deleteJson(base, '/__demo/requests');
+  await deleteJson(base, '/__demo/override');
+  await deleteJson(base, '/__demo/banner');
 });
 
 type Case = [name: string, url: string, headers: Record<string, string>, status: number];
@@ -207,7 +207,7 @@ describe('banner service', () => {
       ativo: 1,
       url: 'http://127.0.0.1:9/x.png',
     });
-    await request(base, '/__demo/banner', { method: 'DELETE' });
+    await deleteJson(base, '/__demo/banner');
     expect((await requestJson(base, BANNER)).json).toEqual({ ativo: 0 });
   });
 
@@ -287,7 +287,7 @@ describe('request log', () => {
     expect((await requestJson(base, '/__demo/requests')).json).toEqual([]);
     await request(base, BANNER);
     expect((await requestJson(base, '/__demo/requests')).json).toHaveLength(1);
-    await request(base, '/__demo/requests', { method: 'DELETE' });
+    await deleteJson(base, '/__demo/requests');
     expect((await requestJson(base, '/__demo/requests')).json).toEqual([]);
   });
 });

@@ -88,7 +88,16 @@ function isFramed(req: IncomingMessage): boolean {
   return req.headers['sec-fetch-dest'] === 'iframe';
 }
 
-const LOOPBACK_HOST = /^(127\.0\.0\.1|localhost|\[::1\])(:\d{1,5})?$/;
+/**
+ * Whether the Host names this portal: a loopback name with the port it listens on. A page of
+ * another site can reach a loopback server through a name of its own that resolves to 127.0.0.1
+ * (DNS rebinding); its requests then carry that name.
+ */
+function isOwnHost(host: string | undefined, port: number): boolean {
+  const found =
+    host === undefined ? null : /^(127\.0\.0\.1|localhost|\[::1\])(?::(\d{1,5}))?$/i.exec(host);
+  return found !== null && Number(found[2] ?? 80) === port;
+}
 
 // The development server serves the app from another loopback port and reads the portal across
 // origins; pages of any other origin get no allowance.
@@ -98,6 +107,33 @@ const CORS_PREFLIGHT = {
   'Access-Control-Allow-Headers': 'X-APP-TOKEN, X-API-TOKEN',
   'Access-Control-Max-Age': '600',
 };
+
+function mediaType(contentType: string | undefined): string {
+  return (contentType ?? '').split(';')[0].trim().toLowerCase();
+}
+
+/**
+ * Why a control request is refused, or null. Only loopback pages, or no page at all, drive the
+ * portal; and what changes it comes as JSON, which a page cannot send across origins without a
+ * preflight, which the portal refuses.
+ */
+function controlRefusal(req: IncomingMessage): Reply | null {
+  const origin = req.headers.origin;
+  if (origin !== undefined && !LOOPBACK_ORIGIN.test(origin)) {
+    return json(403, { error: 'the control interface takes requests from loopback pages only' });
+  }
+  const method = req.method ?? 'GET';
+  if (
+    method !== 'GET' &&
+    method !== 'HEAD' &&
+    mediaType(req.headers['content-type']) !== 'application/json'
+  ) {
+    return json(415, {
+      error: `${method} on the control interface takes Content-Type: application/json`,
+    });
+  }
+  return null;
+}
 
 /** Answers a preflight, or marks the answer readable by a loopback origin; true when answered. */
 function cors(req: IncomingMessage, res: ServerResponse): boolean {
@@ -132,12 +168,6 @@ export async function startPortal(options: PortalOptions = {}): Promise<Portal> 
   let banner: BannerState = defaultBanner;
   const timers = new Set<NodeJS.Timeout>();
   let port = 0;
-
-  /** URLs in payloads use the origin the app asked on, so they stay same-origin. */
-  function originOf(req: IncomingMessage): string {
-    const host = req.headers.host;
-    return host && LOOPBACK_HOST.test(host) ? `http://${host}` : `http://${HOST}:${port}`;
-  }
 
   function deliver(res: ServerResponse, r: Reply, entry: LoggedRequest | null, o?: Override): void {
     const status = o?.status ?? r.status;
@@ -295,16 +325,24 @@ export async function startPortal(options: PortalOptions = {}): Promise<Portal> 
     const query = q < 0 ? '' : rawUrl.slice(q + 1);
     const method = req.method ?? 'GET';
 
+    if (!isOwnHost(req.headers.host, port)) {
+      const names = `127.0.0.1, localhost ou [::1] na porta ${port}`;
+      deliver(res, reply(421, 'text/plain; charset=utf-8', `este portal só atende ${names}`), null);
+      return;
+    }
+    // URLs in payloads use the origin the app asked on, so they stay same-origin.
+    const origin = `http://${req.headers.host}`;
+
     if (cors(req, res)) return;
 
     if (pathname.startsWith('/__demo/')) {
-      deliver(res, await control(req, pathname), null);
+      deliver(res, controlRefusal(req) ?? (await control(req, pathname)), null);
       return;
     }
 
     if (pathname.startsWith('/api/v1/')) {
       const outcome = answerApi(method, pathname, query, req.headers, tokens, {
-        origin: originOf(req),
+        origin,
         now: clock(),
       });
       const entry = log.add(req, outcome.kind === 'unknown' ? null : outcome.route, clock());
@@ -324,13 +362,7 @@ export async function startPortal(options: PortalOptions = {}): Promise<Portal> 
       else if (method !== 'GET')
         deliver(res, json(405, { status: 405, erro: 'somente GET' }), entry);
       else if (problem) deliver(res, json(401, { status: 401, erro: problem }), entry);
-      else
-        deliver(
-          res,
-          json(200, bannerPayload(banner, originOf(req))),
-          entry,
-          overrides.get('banner'),
-        );
+      else deliver(res, json(200, bannerPayload(banner, origin)), entry, overrides.get('banner'));
       return;
     }
 

@@ -81,3 +81,8 @@ export function putJson(base: string, path: string, value: unknown): Promise<Htt
     body: typeof value === 'string' ? value : JSON.stringify(value),
   });
 }
+
+/** A control request that clears state: the portal takes those, like every change, as JSON only. */
+export function deleteJson(base: string, path: string): Promise<HttpAnswer> {
+  return request(base, path, { method: 'DELETE', headers: { 'Content-Type': 'application/json' } });
+}

@@ -1,6 +1,6 @@
 /** @jest-environment ./jest/node_environment.js */
 // The promotions request over real HTTP, against the stand-in portal on 127.0.0.1.
-import { putJson, request, requestJson } from '../../demo/portal/test_http';
+import { deleteJson, putJson, requestJson } from '../../demo/portal/test_http';
 import { startPortal, type Portal } from '../../demo/portal/server';
 import type { LoggedRequest } from '../../demo/portal/request_log';
 import { config } from '../config';
@@ -20,8 +20,8 @@ afterAll(async () => {
 
 let erros: jest.SpyInstance;
 beforeEach(async () => {
-  await request(portal.url, '/__demo/override', { method: 'DELETE' });
-  await request(portal.url, '/__demo/requests', { method: 'DELETE' });
+  await deleteJson(portal.url, '/__demo/override');
+  await deleteJson(portal.url, '/__demo/requests');
   erros = jest.spyOn(console, 'error').mockImplementation(() => {});
 });
 afterEach(() => erros.mockRestore());
