@@ -22,6 +22,8 @@ const required = [
     /<activity[^>]*android:name="\.MainActivity"[^>]*android:screenOrientation="portrait"/,
   ],
   ['INTERNET permission', /<uses-permission android:name="android\.permission\.INTERNET"\/>/],
+  // Without it the player's wake and Wi-Fi locks are silently skipped, and a locked phone may sleep.
+  ['WAKE_LOCK permission', /<uses-permission android:name="android\.permission\.WAKE_LOCK"\/>/],
   ['whatsapp query', /<queries>[\s\S]*android:scheme="whatsapp"[\s\S]*<\/queries>/],
   ['tel query', /<queries>[\s\S]*android:scheme="tel"[\s\S]*<\/queries>/],
   ['mailto query', /<queries>[\s\S]*android:scheme="mailto"[\s\S]*<\/queries>/],
