@@ -70,18 +70,34 @@ export function VentaraWebView({
   const [estado] = useState(() => ({ slot: new SlotDoControlador() }));
   const [carregando, setCarregando] = useState(true);
   const [falha, setFalha] = useState<Falha>(null);
-  const [podeVoltar, setPodeVoltar] = useState(false);
-  // Counts the backs served: the browser ends a registration with the back that serves it, so
-  // each back registers again while pages are left to go back to.
-  const [voltas, setVoltas] = useState(0);
+  const [anteriores, setAnteriores] = useState(0);
+  // One registration of the system back per page to go back to. The browser ends each with the
+  // back it serves and keeps an entry for it only when it was made on a tap (a link followed),
+  // so they are made as the pages are followed; Android's single one is made again after each
+  // back while the view can still go back.
+  const [registros] = useState(() => ({ fins: [] as (() => void)[] }));
+  const [servidas, setServidas] = useState(0);
 
   useEffect(() => {
-    if (!voltarNasPaginas || !podeVoltar) return;
-    return voltar.registrar(() => {
-      setVoltas((n) => n + 1);
-      void estado.slot.controlador.then((c) => c.voltar());
-    });
-  }, [voltarNasPaginas, podeVoltar, voltas, estado]);
+    const { fins } = registros;
+    const alvo = voltarNasPaginas ? anteriores : 0;
+    while (fins.length > alvo) fins.pop()?.();
+    while (fins.length < alvo) {
+      const fim = voltar.registrar(() => {
+        fins.splice(fins.indexOf(fim), 1);
+        fim();
+        setServidas((n) => n + 1);
+        void estado.slot.controlador.then((c) => c.voltar());
+      });
+      fins.push(fim);
+    }
+  }, [voltarNasPaginas, anteriores, servidas, registros, estado]);
+  useEffect(
+    () => () => {
+      for (const fim of registros.fins.splice(0)) fim();
+    },
+    [registros],
+  );
 
   useEffect(() => {
     if (!carregando || falha !== null) return;
@@ -112,7 +128,7 @@ export function VentaraWebView({
           setFalha((f) => (f === 'demora' ? null : f));
         }}
         aoFalhar={() => setFalha('erro')}
-        aoMudarHistorico={setPodeVoltar}
+        aoMudarHistorico={setAnteriores}
         aoProgresso={(percentual) => {
           if (percentual > 50) estado.slot.executar(ESCONDER_CABECALHO);
         }}

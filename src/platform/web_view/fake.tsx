@@ -78,8 +78,8 @@ export class VistaFalsa {
     this.props.aoProgresso?.(percentual);
   }
 
-  historico(podeVoltar: boolean): void {
-    this.props.aoMudarHistorico?.(podeVoltar);
+  historico(anteriores: number): void {
+    this.props.aoMudarHistorico?.(anteriores);
   }
 
   /** A page of `origem` posts on a channel (the stand-in portal's by default). */

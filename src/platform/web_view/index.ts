@@ -57,8 +57,11 @@ export type WebViewProps = {
   aoFalhar?: () => void;
   /** Load progress of the page as an integer percentage. */
   aoProgresso?: (percentual: number) => void;
-  /** Whether the view has a page to go back to, told as it changes. */
-  aoMudarHistorico?: (podeVoltar: boolean) => void;
+  /**
+   * How many pages the view can go back, told as it changes. Android tells only whether there is
+   * one: 1 or 0.
+   */
+  aoMudarHistorico?: (anteriores: number) => void;
   /** Back and forward swipe gestures, where the platform has them. */
   gestosDeNavegacao: boolean;
   /** The page's background; the platform's own when absent. */

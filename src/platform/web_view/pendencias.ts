@@ -45,7 +45,7 @@ export class Pendencias {
     return this.cookiesPendentes;
   }
 
-  /** Changes with every change of the pending set. */
+  /** Changes with every change of the origins owed. */
   get versao(): number {
     return this.mudancas;
   }
@@ -60,10 +60,10 @@ export class Pendencias {
     this.carregadas ??= this.store.getItem(CHAVE_DAS_PENDENCIAS).then(
       (texto) => {
         const gravadas = lerGravadas(texto);
-        if (gravadas.origens.length === 0 && !gravadas.cookies) return;
-        for (const origem of gravadas.origens) this.origensPendentes.add(origem);
         this.cookiesPendentes ||= gravadas.cookies;
-        this.mudou();
+        const antes = this.origensPendentes.size;
+        for (const origem of gravadas.origens) this.origensPendentes.add(origem);
+        if (this.origensPendentes.size !== antes) this.mudou();
       },
       () => undefined,
     );
@@ -87,7 +87,6 @@ export class Pendencias {
   concluirCookies(): Promise<void> {
     if (!this.cookiesPendentes) return this.escrita;
     this.cookiesPendentes = false;
-    this.mudou();
     return this.gravar();
   }
 

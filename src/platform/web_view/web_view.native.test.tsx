@@ -385,11 +385,13 @@ describe('emptying the storage of origins', () => {
     armazenamento.localStorage.setItem('orvi-user-token', '{"value":"abc"}');
     const pagina = new Pagina({ ...armazenamento, location: { origin: new URL(url).origin } });
     pagina.rodar(nativa.props.injectedJavaScriptBeforeContentLoaded!);
-    const entregar = () => {
-      for (const data of pagina.enviados.splice(0)) {
-        nativa.props.onMessage({ nativeEvent: { data, url } });
-      }
-    };
+    // A page that has emptied itself changes what every view's start script carries.
+    const entregar = () =>
+      act(() => {
+        for (const data of pagina.enviados.splice(0)) {
+          nativa.props.onMessage({ nativeEvent: { data, url } });
+        }
+      });
     return { storage: armazenamento.localStorage, entregar };
   }
 
@@ -398,7 +400,7 @@ describe('emptying the storage of origins', () => {
 
   test('a view made after the call empties it before the first page of the origin, once', () => {
     const antes = paginaNova();
-    esvaziarArmazenamento([PORTAL]);
+    act(() => esvaziarArmazenamento([PORTAL]));
     const outroSite = paginaNova('https://outro.example/');
     expect(outroSite.storage.itens.size).toBe(1);
     const primeira = paginaNova();
@@ -410,7 +412,7 @@ describe('emptying the storage of origins', () => {
   });
 
   test('a report of another origin than the page shown ends no wait', () => {
-    esvaziarArmazenamento([PORTAL]);
+    act(() => esvaziarArmazenamento([PORTAL]));
     const { nativa } = montar();
     nativa.props.onMessage({
       nativeEvent: { data: JSON.stringify({ e: PORTAL }), url: 'https://outro.example/' },
@@ -547,7 +549,7 @@ describe('navigation and load reports', () => {
         nativa.props.onNavigationStateChange({ canGoBack, url: BUSCA });
       }
     });
-    expect(aoMudarHistorico.mock.calls).toEqual([[true], [false]]);
+    expect(aoMudarHistorico.mock.calls).toEqual([[1], [0]]);
     controlador().voltar();
     expect(nativa.voltas).toBe(1);
   });
@@ -639,7 +641,7 @@ describe('pages that fail', () => {
         nativa.props.injectedJavaScriptBeforeContentLoaded,
       );
       // Its history went with the process.
-      expect(aoMudarHistorico.mock.calls).toEqual([[true], [false]]);
+      expect(aoMudarHistorico.mock.calls).toEqual([[1], [0]]);
       expect(erros).toHaveBeenCalledTimes(1);
       controlador().executar('window.marca = 1;');
       expect(nova.injetados).toHaveLength(1);
@@ -700,13 +702,13 @@ describe('a logout that holds', () => {
 
   afterEach(async () => {
     // Every test leaves nothing owed.
-    await pendencias.concluirOrigem(PORTAL);
+    await act(() => pendencias.concluirOrigem(PORTAL));
     await pendencias.concluirCookies();
   });
 
   test('the cookies are cleared and the owed origins are on disk until a page has emptied them', async () => {
     mockCookies.limparCookies.mockClear();
-    esvaziarArmazenamento([PORTAL]);
+    act(() => esvaziarArmazenamento([PORTAL]));
     await assentar();
     expect(mockCookies.limparCookies).toHaveBeenCalledTimes(1);
     expect(JSON.parse(mockCofre.get('paginas_por_esvaziar')!)).toEqual({
@@ -720,9 +722,11 @@ describe('a logout that holds', () => {
     const pagina = new Pagina({ ...armazenamento, location: { origin: PORTAL } });
     pagina.rodar(nativa.props.injectedJavaScriptBeforeContentLoaded!);
     expect(armazenamento.localStorage.itens.size).toBe(0);
-    for (const data of pagina.enviados.splice(0)) {
-      nativa.props.onMessage({ nativeEvent: { data, url: BUSCA } });
-    }
+    act(() => {
+      for (const data of pagina.enviados.splice(0)) {
+        nativa.props.onMessage({ nativeEvent: { data, url: BUSCA } });
+      }
+    });
     await assentar();
     expect(mockCofre.has('paginas_por_esvaziar')).toBe(false);
   });
@@ -739,16 +743,18 @@ describe('a logout that holds', () => {
         nativeEvent: { loading: true, url: 'https://outro.example/' },
       }),
     );
-    esvaziarArmazenamento([PORTAL]);
+    act(() => esvaziarArmazenamento([PORTAL]));
     await assentar();
     // Only the view on the portal is asked, and it reloads once its page has emptied itself.
     expect(outraSite.nativa.injetados).toEqual([]);
     expect(nativa.recargas).toBe(0);
     pagina.rodar(nativa.injetados.at(-1)!);
     expect(armazenamento.localStorage.itens.size).toBe(0);
-    for (const data of pagina.enviados.splice(0)) {
-      nativa.props.onMessage({ nativeEvent: { data, url: BUSCA } });
-    }
+    act(() => {
+      for (const data of pagina.enviados.splice(0)) {
+        nativa.props.onMessage({ nativeEvent: { data, url: BUSCA } });
+      }
+    });
     await assentar();
     expect(nativa.recargas).toBe(1);
     expect(mockCofre.has('paginas_por_esvaziar')).toBe(false);

@@ -461,7 +461,7 @@ class Sessao {
   private historico(podeVoltar: boolean): void {
     if (podeVoltar === this.podeVoltar) return;
     this.podeVoltar = podeVoltar;
-    this.props.aoMudarHistorico?.(podeVoltar);
+    this.props.aoMudarHistorico?.(podeVoltar ? 1 : 0);
   }
 
   readonly aoTerminar = (): void => {

@@ -81,7 +81,7 @@ class Quadro {
       const url = this.anteriores.at(-1);
       if (!janela || !this.vivo || url === undefined) return;
       this.anteriores.pop();
-      if (this.anteriores.length === 0) this.props.aoMudarHistorico?.(false);
+      this.props.aoMudarHistorico?.(this.anteriores.length);
       this.ir(janela, url);
     },
     // The browser's error page is of another origin: only a new address reaches it.
@@ -253,7 +253,7 @@ class Quadro {
     if (evento.navigationType === 'push' && evento.formData === null) {
       evento.preventDefault();
       this.anteriores.push(janela.location.href);
-      if (this.anteriores.length === 1) this.props.aoMudarHistorico?.(true);
+      this.props.aoMudarHistorico?.(this.anteriores.length);
       this.liberada = url;
       this.esperada = url;
       setTimeout(() => {
