@@ -1,8 +1,14 @@
-import { requireNativeModule } from 'expo';
+import { requireOptionalNativeModule } from 'expo';
 
-type LimpezaDeCookies = {
+type Nativo = {
   /** Removes every cookie of the app's web views and writes that to disk; true if any was there. */
   limparCookies(): Promise<boolean>;
 };
 
-export const limpezaDeCookies = requireNativeModule<LimpezaDeCookies>('LimpezaDeCookies');
+const nativo = requireOptionalNativeModule<Nativo>('LimpezaDeCookies');
+
+// A build without the module still runs: the clearing then fails, and stays owed.
+export const limpezaDeCookies: Nativo = {
+  limparCookies: () =>
+    nativo ? nativo.limparCookies() : Promise.reject(new Error('módulo LimpezaDeCookies ausente')),
+};

@@ -264,27 +264,30 @@ describe('a page that fails', () => {
           </PilhaDeTeste>,
         ),
     ],
-  ])('%s: our view over it, and "Tentar novamente" reloads it until it loads', async (_caso, abrir) => {
-    const vista = abrir();
-    await relatar(() => vista.iniciar());
-    await relatar(() => vista.falhar());
-    expect(falha()).not.toBeNull();
-    expect(screen.queryByTestId('carregando')).toBeNull();
-    await relatar(() => fireEvent.press(screen.getByText('Tentar novamente')));
-    expect(vista.recargas).toBe(1);
-    // The overlay covers the platform's own error page while the page loads again.
-    expect(falha()).toBeNull();
-    expect(screen.queryByTestId('carregando')).not.toBeNull();
-    await relatar(() => vista.iniciar());
-    await relatar(() => vista.falhar());
-    expect(falha()).not.toBeNull();
-    await relatar(() => fireEvent.press(screen.getByText('Tentar novamente')));
-    expect(vista.recargas).toBe(2);
-    await relatar(() => vista.iniciar());
-    await relatar(() => vista.terminar());
-    expect(falha()).toBeNull();
-    expect(screen.queryByTestId('carregando')).toBeNull();
-  });
+  ])(
+    '%s: our view over it, and "Tentar novamente" reloads it until it loads',
+    async (_caso, abrir) => {
+      const vista = abrir();
+      await relatar(() => vista.iniciar());
+      await relatar(() => vista.falhar());
+      expect(falha()).not.toBeNull();
+      expect(screen.queryByTestId('carregando')).toBeNull();
+      await relatar(() => fireEvent.press(screen.getByText('Tentar novamente')));
+      expect(vista.recargas).toBe(1);
+      // The overlay covers the platform's own error page while the page loads again.
+      expect(falha()).toBeNull();
+      expect(screen.queryByTestId('carregando')).not.toBeNull();
+      await relatar(() => vista.iniciar());
+      await relatar(() => vista.falhar());
+      expect(falha()).not.toBeNull();
+      await relatar(() => fireEvent.press(screen.getByText('Tentar novamente')));
+      expect(vista.recargas).toBe(2);
+      await relatar(() => vista.iniciar());
+      await relatar(() => vista.terminar());
+      expect(falha()).toBeNull();
+      expect(screen.queryByTestId('carregando')).toBeNull();
+    },
+  );
 
   describe('still loading after 30 s', () => {
     beforeEach(() => jest.useFakeTimers());

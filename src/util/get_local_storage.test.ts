@@ -67,7 +67,8 @@ describe('Getlocalstorage.get', () => {
       avaliar,
       executar: jest.fn(),
       carregar: jest.fn(),
-      voltar: jest.fn(), recarregar: jest.fn(),
+      voltar: jest.fn(),
+      recarregar: jest.fn(),
     };
     await expect(new Getlocalstorage().get(controller)).resolves.toBe('"a\\"b"');
     expect(avaliar).toHaveBeenCalledWith(SCRIPT_DO_TOKEN);
@@ -80,7 +81,8 @@ describe('Getlocalstorage.get', () => {
       },
       executar: jest.fn(),
       carregar: jest.fn(),
-      voltar: jest.fn(), recarregar: jest.fn(),
+      voltar: jest.fn(),
+      recarregar: jest.fn(),
     };
     await expect(new Getlocalstorage().get(controller)).rejects.toThrow('SecurityError');
   });
@@ -91,7 +93,8 @@ describe('Getlocalstorage.daPagina', () => {
     avaliar: async () => resposta,
     executar: jest.fn(),
     carregar: jest.fn(),
-    voltar: jest.fn(), recarregar: jest.fn(),
+    voltar: jest.fn(),
+    recarregar: jest.fn(),
   });
 
   test('one evaluation gives the page origin with the token script result', () => {

@@ -66,13 +66,13 @@ describe('what a logout still owes the pages', () => {
     expect(ouvinte).toHaveBeenCalledTimes(1);
   });
 
-  test.each([['not JSON', '{'], ['another shape', '{"origens":"x","cookies":1}']])(
-    'a stored value of %s owes nothing',
-    async (_caso, texto) => {
-      const store = cofre();
-      store.itens.set(CHAVE_DAS_PENDENCIAS, texto);
-      const pendencias = await reiniciar(store);
-      expect([pendencias.origens, pendencias.cookies]).toEqual([[], false]);
-    },
-  );
+  test.each([
+    ['not JSON', '{'],
+    ['another shape', '{"origens":"x","cookies":1}'],
+  ])('a stored value of %s owes nothing', async (_caso, texto) => {
+    const store = cofre();
+    store.itens.set(CHAVE_DAS_PENDENCIAS, texto);
+    const pendencias = await reiniciar(store);
+    expect([pendencias.origens, pendencias.cookies]).toEqual([[], false]);
+  });
 });

@@ -516,6 +516,7 @@ export const WebView: WebViewComponent = (props: WebViewProps) => {
   const [sessao] = useState(() => new Sessao(props, refazer));
   // Every start script carries the origins owed an emptying as they are now.
   useSyncExternalStore(pendencias.inscrever, () => pendencias.versao);
+  const ligar = useCallback((vista: NativeWebView | null) => sessao.ligar(vista), [sessao]);
   useEffect(() => sessao.usar(props));
   useEffect(() => {
     sessao.abrir();
@@ -527,7 +528,7 @@ export const WebView: WebViewComponent = (props: WebViewProps) => {
   return (
     <NativeWebView
       key={geracao}
-      ref={sessao.ligar}
+      ref={ligar}
       source={sessao.source}
       // The view takes the size its style gives it, not the library's flex: 1.
       containerStyle={[estilos.inflexivel, style]}

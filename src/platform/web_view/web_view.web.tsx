@@ -345,8 +345,7 @@ const abertos = new Set<Quadro>();
 /** The HTTP status of the document's own answer; 0 where the browser does not tell it. */
 function respostaDe(documento: Document): number {
   const navegacao = documento.defaultView?.performance.getEntriesByType('navigation')[0] as
-    | (PerformanceNavigationTiming & { responseStatus?: number })
-    | undefined;
+    (PerformanceNavigationTiming & { responseStatus?: number }) | undefined;
   return navegacao?.responseStatus ?? 0;
 }
 
