@@ -1,5 +1,6 @@
 // The app's web pages: the news tab, an article pushed from the home tab, the "Toaster"
-// channel, the loading overlay, and back, in Chromium against the stand-in portal.
+// channel, the loading overlay, our view of a page that failed, and back, in Chromium against
+// the stand-in portal.
 
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
