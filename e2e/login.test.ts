@@ -180,6 +180,52 @@ describe('login', () => {
     assert.equal(await frame.innerText('#sessao'), 'Você não está conectado. Entrar');
   });
 
+  test('after a logout, a portal page made before it says "Você não está conectado"', async () => {
+    const page = await openShell();
+    await logIn(page);
+    await page.click(byTestId('tab-noticias'));
+    // The news tab's frame, on the portal's mobile home.
+    const home = await frameOf(page, '/ventarafm/busca');
+    await home.goto(app().portal.url + '/');
+    await home.waitForSelector('#sessao');
+    assert.equal(await home.innerText('#sessao'), 'Você está conectado ao portal.');
+    await home.evaluate(() => {
+      document.cookie = 'sessao_do_portal=1; path=/';
+    });
+    // The session store's delete waits behind a transaction the test holds, so that the sheet
+    // can be closed while the logout is under way: the shell and its news tab stay.
+    // Plain JavaScript text: the test's compiled functions would bring their helpers along.
+    await page.evaluate(`new Promise((pronto) => {
+      const pedido = indexedDB.open('ventara-cofre', 1);
+      pedido.onsuccess = () => {
+        const itens = pedido.result.transaction('itens', 'readwrite').objectStore('itens');
+        const girar = () => {
+          if (!window.__soltar) itens.get('nada').onsuccess = girar;
+        };
+        girar();
+        pronto();
+      };
+    })`);
+    await barra(page, 'conta').click();
+    const sair = page.getByText('Sair', { exact: true });
+    await sair.click();
+    await page.mouse.click(200, 100);
+    await page.locator(byTestId('folha')).waitFor({ state: 'detached', timeout: 5000 });
+    await page.evaluate(() => {
+      (window as Window & { __soltar?: boolean }).__soltar = true;
+    });
+    await barra(page, 'entrar').waitFor({ timeout: 10_000 });
+    assert.equal(await shells(page), 1);
+    // The same frame, loaded again after its storage and cookies were emptied.
+    await eventually(
+      () => home.innerText('#sessao').catch(() => ''),
+      (texto) => texto === 'Você não está conectado. Entrar',
+      10_000,
+    );
+    assert.equal(await home.innerText('#sessao'), 'Você não está conectado. Entrar');
+    assert.equal(await home.evaluate(() => document.cookie), '');
+  });
+
   test('tapping outside the sheet closes it and changes nothing', async () => {
     const page = await openShell();
     await openLogin(page);

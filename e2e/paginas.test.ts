@@ -1,10 +1,11 @@
 // The app's web pages: the news tab, an article pushed from the home tab, the "Toaster"
-// channel, the loading overlay, and back, in Chromium against the stand-in portal.
+// channel, the loading overlay, our view of a page that failed, and back, in Chromium against
+// the stand-in portal.
 
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import type { Frame, Page } from 'playwright-core';
+import type { Frame, Page, Route } from 'playwright-core';
 
 import { appSessionForFile, byTestId, eventually, frameOf } from './harness';
 import { screenshot } from './screenshot';
@@ -83,6 +84,40 @@ const passosDeVolta = (page: Page): Promise<number> =>
   page.evaluate(() => (history.state as { ventaraVoltar?: number } | null)?.ventaraVoltar ?? 0);
 
 describe('back in the news tab', () => {
+  test('three pages deep, back, back, back comes to the search page; then back is as before', async () => {
+    const page = await openShell();
+    await page.click(byTestId('tab-noticias'));
+    let frame = await frameOf(page, '/ventarafm/busca');
+    const antes = await passosDeVolta(page);
+    const caminhos = [new URL(frame.url()).pathname];
+    for (let i = 0; i < 3; i += 1) {
+      // A page not seen yet, so that each step back lands somewhere else.
+      const hrefs = await frame
+        .locator('.lista a')
+        .evaluateAll((links) => links.map((a) => a.getAttribute('href') ?? ''));
+      const destino = hrefs.find((href) => !caminhos.includes(href));
+      assert.ok(destino);
+      await frame.locator(`.lista a[href="${destino}"]`).first().click();
+      frame = await frameOf(page, destino, { exato: true });
+      caminhos.push(destino);
+    }
+    for (const esperado of caminhos.slice(0, -1).reverse()) {
+      await page.goBack();
+      const deVolta = await frameOf(page, esperado, { exato: esperado !== '/ventarafm/busca' });
+      assert.equal(new URL(deVolta.url()).pathname, esperado);
+      assert.ok(await page.isVisible(byTestId('inicio')), 'the browser left the app');
+    }
+    assert.ok(await frame.page().isVisible(byTestId('inicio')));
+    assert.equal(
+      await eventually(
+        () => passosDeVolta(page),
+        (n) => n === antes,
+        3000,
+      ),
+      antes,
+    );
+  });
+
   test('goes back in its pages first; with none left, back is as before', async () => {
     const page = await openShell();
     await page.click(byTestId('tab-noticias'));
@@ -105,6 +140,44 @@ describe('back in the news tab', () => {
       antes,
     );
   });
+});
+
+describe('a page that fails', () => {
+  const falhas: [string, (route: Route) => Promise<void>][] = [
+    [
+      'answers 500',
+      (route) =>
+        route.fulfill({
+          status: 500,
+          contentType: 'text/html; charset=utf-8',
+          body: '<!doctype html><title>Erro</title><h1>Erro interno do servidor</h1>',
+        }),
+    ],
+    ['drops its connection', (route) => route.abort('connectionreset')],
+  ];
+  for (const [como, falhar] of falhas) {
+    test(`one that ${como} shows our view, and "Tentar novamente" brings it back`, async () => {
+      const page = await openShell();
+      const artigo = (url: URL) => url.pathname.startsWith('/ventarafm/noticias/');
+      await page.route(artigo, falhar);
+      await page.locator(byTestId('noticia')).first().click();
+      const aviso = page.locator(pagina('falha-da-pagina'));
+      await aviso.waitFor({ state: 'visible', timeout: 10_000 });
+      assert.equal(await aviso.innerText(), 'Não foi possível abrir a página.\nTentar novamente');
+      assert.equal(await overlayShown(page), false);
+      await screenshot(page, `e2e/artifacts/pagina-falhou-${como.replace(/\W+/g, '-')}.png`);
+      await page.unroute(artigo);
+      await page.locator(pagina('tentar-novamente')).click();
+      const frame = await frameOf(page, '/ventarafm/noticias/');
+      await frame.waitForSelector('article h1', { timeout: 10_000 });
+      await aviso.waitFor({ state: 'detached', timeout: 5000 });
+      await eventually(
+        () => overlayShown(page),
+        (shown) => !shown,
+        5000,
+      );
+    });
+  }
 });
 
 describe('article page', () => {

@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Linking, Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
@@ -8,7 +8,7 @@ import { Mensagens, MensageiroHost } from '../widgets/mensageiro';
 import { PilhaIndexada } from '../widgets/pilha_indexada';
 import { PilhaDeTeste } from '../../jest/pilha_de_teste';
 import { ESCONDER_CABECALHO } from '../util/pagina_web';
-import { VentaraWebView } from './ventara_webview';
+import { ESPERA_DA_PAGINA_MS, VentaraWebView } from './ventara_webview';
 import { registros as mockVoltar } from '../platform/voltar/fake';
 import { PORTAL } from '../../jest/portal';
 
@@ -114,12 +114,41 @@ describe('back in the news tab', () => {
   test('goes back in its pages while it has one to go to, then leaves back to the shell', async () => {
     const vista = abrirNoticias();
     expect(mockVoltar).toHaveLength(0);
-    await relatar(() => vista.historico(true));
+    await relatar(() => vista.historico(1));
     expect(mockVoltar).toHaveLength(1);
     await relatar(() => mockVoltar.at(-1)!());
     expect(vista.voltas).toBe(1);
-    await relatar(() => vista.historico(false));
+    await relatar(() => vista.historico(0));
     expect(mockVoltar).toHaveLength(0);
+  });
+
+  /** The browser's back: it serves the latest registration, and that ends it. */
+  async function voltarComoONavegador() {
+    const aoVoltar = mockVoltar.pop();
+    expect(aoVoltar).toBeDefined();
+    await relatar(() => aoVoltar!());
+  }
+
+  test('three pages deep, back, back, back comes to the search page, then back is the shell’s', async () => {
+    const vista = abrirNoticias();
+    // Search → A → B → C, each page followed on a tap.
+    for (const anteriores of [1, 2, 3]) await relatar(() => vista.historico(anteriores));
+    for (let passo = 1; passo <= 3; passo += 1) {
+      expect(mockVoltar).toHaveLength(4 - passo);
+      await voltarComoONavegador();
+      expect(vista.voltas).toBe(passo);
+      await relatar(() => vista.historico(3 - passo));
+    }
+    expect(mockVoltar).toHaveLength(0);
+  });
+
+  test('a back that leaves its registration in place (Android) does not register twice', async () => {
+    const vista = abrirNoticias();
+    await relatar(() => vista.historico(1));
+    await relatar(() => mockVoltar.at(-1)!());
+    await relatar(() => mockVoltar.at(-1)!());
+    expect(vista.voltas).toBe(2);
+    expect(mockVoltar).toHaveLength(1);
   });
 
   test.each([
@@ -127,7 +156,7 @@ describe('back in the news tab', () => {
     ['a pushed page, which back leaves whole', () => montar()],
   ])('%s: back is not taken', async (_caso, abrir) => {
     const vista = abrir();
-    await relatar(() => vista.historico(true));
+    await relatar(() => vista.historico(1));
     expect(mockVoltar).toHaveLength(0);
   });
 });
@@ -218,5 +247,72 @@ describe('"Toaster" channel', () => {
     expect(snackbar()).toBe('Olá, <b>São Luís</b>\n');
     await act(async () => jest.advanceTimersByTime(8000));
     expect(snackbar()).toBeNull();
+  });
+});
+
+describe('a page that fails', () => {
+  const falha = () => screen.queryByText('Não foi possível abrir a página.');
+
+  test.each([
+    ['a pushed page', () => montar()],
+    [
+      'the news tab',
+      () =>
+        montar(
+          <PilhaDeTeste>
+            <Noticias />
+          </PilhaDeTeste>,
+        ),
+    ],
+  ])(
+    '%s: our view over it, and "Tentar novamente" reloads it until it loads',
+    async (_caso, abrir) => {
+      const vista = abrir();
+      await relatar(() => vista.iniciar());
+      await relatar(() => vista.falhar());
+      expect(falha()).not.toBeNull();
+      expect(screen.queryByTestId('carregando')).toBeNull();
+      await relatar(() => fireEvent.press(screen.getByText('Tentar novamente')));
+      expect(vista.recargas).toBe(1);
+      // The overlay covers the platform's own error page while the page loads again.
+      expect(falha()).toBeNull();
+      expect(screen.queryByTestId('carregando')).not.toBeNull();
+      await relatar(() => vista.iniciar());
+      await relatar(() => vista.falhar());
+      expect(falha()).not.toBeNull();
+      await relatar(() => fireEvent.press(screen.getByText('Tentar novamente')));
+      expect(vista.recargas).toBe(2);
+      await relatar(() => vista.iniciar());
+      await relatar(() => vista.terminar());
+      expect(falha()).toBeNull();
+      expect(screen.queryByTestId('carregando')).toBeNull();
+    },
+  );
+
+  describe('still loading after 30 s', () => {
+    beforeEach(() => jest.useFakeTimers());
+    afterEach(() => jest.useRealTimers());
+
+    test('our view comes over the overlay; the page shows if it finishes after all', async () => {
+      const vista = montar();
+      await act(async () => jest.advanceTimersByTime(ESPERA_DA_PAGINA_MS - 1));
+      expect(falha()).toBeNull();
+      await act(async () => jest.advanceTimersByTime(1));
+      expect(falha()).not.toBeNull();
+      await relatar(() => vista.terminar());
+      expect(falha()).toBeNull();
+      expect(screen.queryByTestId('carregando')).toBeNull();
+    });
+
+    test('each new page has its own 30 s', async () => {
+      const vista = montar();
+      await act(async () => jest.advanceTimersByTime(20_000));
+      await relatar(() => vista.terminar());
+      await relatar(() => vista.iniciar());
+      await act(async () => jest.advanceTimersByTime(20_000));
+      expect(falha()).toBeNull();
+      await act(async () => jest.advanceTimersByTime(10_000));
+      expect(falha()).not.toBeNull();
+    });
   });
 });

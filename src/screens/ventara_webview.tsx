@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { voltar } from '../platform/voltar';
 import { WebView } from '../platform/web_view';
@@ -16,6 +16,32 @@ import { useMensageiro } from '../widgets/mensageiro';
 // Every web page may load; only other apps' links are sorted out.
 const decidirNavegacao = decidirComEsquemas(() => true);
 
+/** How long a page may load before the listener is offered to try again. */
+export const ESPERA_DA_PAGINA_MS = 30_000;
+
+/**
+ * Why the page is not shown: its load failed, or it is still loading after the wait (it shows
+ * if it finishes after all).
+ */
+type Falha = 'erro' | 'demora' | null;
+
+/** Our view of a page that could not be shown, over the platform's own. */
+function FalhaDaPagina({ aoTentar }: { aoTentar: () => void }) {
+  return (
+    <View style={styles.falha} testID="falha-da-pagina">
+      <Text style={styles.textoFalha}>Não foi possível abrir a página.</Text>
+      <Pressable
+        onPress={aoTentar}
+        accessibilityRole="button"
+        style={styles.botao}
+        testID="tentar-novamente"
+      >
+        <Text style={styles.textoBotao}>Tentar novamente</Text>
+      </Pressable>
+    </View>
+  );
+}
+
 /**
  * "Toaster": a page of the portal shows its text in a snack bar; a page of another site (an
  * article may link anywhere) cannot write into the app's.
@@ -29,8 +55,9 @@ function _toasterJavascriptChannel(mensageiro: ReturnType<typeof useMensageiro>)
 }
 
 /**
- * An embedded web page under a white loading overlay, with the site's header hidden. With
- * `voltarNasPaginas`, the system back goes one page back in it while it has one to go to.
+ * An embedded web page under a white loading overlay, with the site's header hidden, and our
+ * own view when the page fails or keeps loading. With `voltarNasPaginas`, the system back goes
+ * one page back in it while it has one to go to.
  */
 export function VentaraWebView({
   url,
@@ -42,12 +69,48 @@ export function VentaraWebView({
   const mensageiro = useMensageiro();
   const [estado] = useState(() => ({ slot: new SlotDoControlador() }));
   const [carregando, setCarregando] = useState(true);
-  const [podeVoltar, setPodeVoltar] = useState(false);
+  const [falha, setFalha] = useState<Falha>(null);
+  const [anteriores, setAnteriores] = useState(0);
+  // One registration of the system back per page to go back to. The browser ends each with the
+  // back it serves and keeps an entry for it only when it was made on a tap (a link followed),
+  // so they are made as the pages are followed; Android's single one is made again after each
+  // back while the view can still go back.
+  const [registros] = useState(() => ({ fins: [] as (() => void)[] }));
+  const [servidas, setServidas] = useState(0);
 
   useEffect(() => {
-    if (!voltarNasPaginas || !podeVoltar) return;
-    return voltar.registrar(() => void estado.slot.controlador.then((c) => c.voltar()));
-  }, [voltarNasPaginas, podeVoltar, estado]);
+    const { fins } = registros;
+    const alvo = voltarNasPaginas ? anteriores : 0;
+    while (fins.length > alvo) fins.pop()?.();
+    while (fins.length < alvo) {
+      const fim = voltar.registrar(() => {
+        fins.splice(fins.indexOf(fim), 1);
+        fim();
+        setServidas((n) => n + 1);
+        void estado.slot.controlador.then((c) => c.voltar());
+      });
+      fins.push(fim);
+    }
+  }, [voltarNasPaginas, anteriores, servidas, registros, estado]);
+  useEffect(
+    () => () => {
+      for (const fim of registros.fins.splice(0)) fim();
+    },
+    [registros],
+  );
+
+  useEffect(() => {
+    if (!carregando || falha !== null) return;
+    const prazo = setTimeout(() => setFalha('demora'), ESPERA_DA_PAGINA_MS);
+    return () => clearTimeout(prazo);
+  }, [carregando, falha]);
+
+  // The overlay covers the platform's own error page until the new load has finished.
+  const tentarDeNovo = () => {
+    setFalha(null);
+    setCarregando(true);
+    void estado.slot.controlador.then((c) => c.recarregar());
+  };
 
   return (
     <View style={styles.area}>
@@ -56,9 +119,16 @@ export function VentaraWebView({
         canais={_toasterJavascriptChannel(mensageiro)}
         decidirNavegacao={decidirNavegacao}
         aoCriar={estado.slot.preencher}
-        aoIniciarPagina={() => setCarregando(true)}
-        aoTerminarPagina={() => setCarregando(false)}
-        aoMudarHistorico={setPodeVoltar}
+        aoIniciarPagina={() => {
+          setCarregando(true);
+          setFalha(null);
+        }}
+        aoTerminarPagina={() => {
+          setCarregando(false);
+          setFalha((f) => (f === 'demora' ? null : f));
+        }}
+        aoFalhar={() => setFalha('erro')}
+        aoMudarHistorico={setAnteriores}
         aoProgresso={(percentual) => {
           if (percentual > 50) estado.slot.executar(ESCONDER_CABECALHO);
         }}
@@ -72,6 +142,7 @@ export function VentaraWebView({
           <Indicador rotulo="Carregando a página" />
         </View>
       )}
+      {falha !== null && <FalhaDaPagina aoTentar={tentarDeNovo} />}
     </View>
   );
 }
@@ -84,4 +155,20 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  falha: {
+    ...StyleSheet.absoluteFill,
+    backgroundColor: cores.branco,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 16,
+  },
+  textoFalha: { textAlign: 'center', fontSize: 14, marginBottom: 16 },
+  botao: {
+    backgroundColor: cores.azulMaterial,
+    borderRadius: 4,
+    minHeight: 36,
+    paddingHorizontal: 16,
+    justifyContent: 'center',
+  },
+  textoBotao: { color: cores.branco, fontSize: 14, fontWeight: '500' },
 });

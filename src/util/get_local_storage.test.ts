@@ -68,6 +68,7 @@ describe('Getlocalstorage.get', () => {
       executar: jest.fn(),
       carregar: jest.fn(),
       voltar: jest.fn(),
+      recarregar: jest.fn(),
     };
     await expect(new Getlocalstorage().get(controller)).resolves.toBe('"a\\"b"');
     expect(avaliar).toHaveBeenCalledWith(SCRIPT_DO_TOKEN);
@@ -81,6 +82,7 @@ describe('Getlocalstorage.get', () => {
       executar: jest.fn(),
       carregar: jest.fn(),
       voltar: jest.fn(),
+      recarregar: jest.fn(),
     };
     await expect(new Getlocalstorage().get(controller)).rejects.toThrow('SecurityError');
   });
@@ -92,6 +94,7 @@ describe('Getlocalstorage.daPagina', () => {
     executar: jest.fn(),
     carregar: jest.fn(),
     voltar: jest.fn(),
+    recarregar: jest.fn(),
   });
 
   test('one evaluation gives the page origin with the token script result', () => {

@@ -18,6 +18,7 @@ export class VistaFalsa {
   readonly avaliadas: string[] = [];
   readonly carregados: string[] = [];
   voltas = 0;
+  recargas = 0;
   private aberta = true;
   /** What the next evaluations give. */
   avaliacao: () => Promise<string> = async () => 'null';
@@ -37,6 +38,9 @@ export class VistaFalsa {
     },
     voltar: () => {
       this.voltas += 1;
+    },
+    recarregar: () => {
+      this.recargas += 1;
     },
   };
 
@@ -64,12 +68,18 @@ export class VistaFalsa {
     this.props.aoTerminarPagina?.();
   }
 
+  /** The page of the view failed: its finish, then the failure, as the platforms tell them. */
+  falhar(): void {
+    this.props.aoTerminarPagina?.();
+    this.props.aoFalhar?.();
+  }
+
   progresso(percentual: number): void {
     this.props.aoProgresso?.(percentual);
   }
 
-  historico(podeVoltar: boolean): void {
-    this.props.aoMudarHistorico?.(podeVoltar);
+  historico(anteriores: number): void {
+    this.props.aoMudarHistorico?.(anteriores);
   }
 
   /** A page of `origem` posts on a channel (the stand-in portal's by default). */

@@ -15,6 +15,8 @@ export interface WebViewController {
   carregar(url: string): void;
   /** One page back in the view's own pages; nothing when there is none. */
   voltar(): void;
+  /** Loads the page shown (or the one that failed) again. */
+  recarregar(): void;
 }
 
 export type PedidoDeNavegacao = {
@@ -48,10 +50,18 @@ export type WebViewProps = {
   aoIniciarPagina?: () => void;
   /** After every page, loaded or failed. */
   aoTerminarPagina?: () => void;
+  /**
+   * The page of the view itself could not be shown: no answer, a cut connection, a server error
+   * (5xx). Told after that page's finish.
+   */
+  aoFalhar?: () => void;
   /** Load progress of the page as an integer percentage. */
   aoProgresso?: (percentual: number) => void;
-  /** Whether the view has a page to go back to, told as it changes. */
-  aoMudarHistorico?: (podeVoltar: boolean) => void;
+  /**
+   * How many pages the view can go back, told as it changes. Android tells only whether there is
+   * one: 1 or 0.
+   */
+  aoMudarHistorico?: (anteriores: number) => void;
   /** Back and forward swipe gestures, where the platform has them. */
   gestosDeNavegacao: boolean;
   /** The page's background; the platform's own when absent. */
@@ -69,9 +79,10 @@ export type WebViewProps = {
 export type WebViewComponent = ComponentType<WebViewProps>;
 
 /**
- * Empties the local storage of these origins' pages, as a page of theirs would: at once where
- * the platform reaches it (the browser, for the app's own origin); else in the next web view to
- * show a page of each, before that page's scripts run.
+ * Empties the local storage of these origins' pages, as a page of theirs would, and the pages'
+ * cookies as far as the platform reaches them; every view that shows a page of such an origin
+ * is then loaded again. What cannot be reached at once waits for the next page of the origin,
+ * and on Android that wait outlives the process.
  */
 export type EsvaziarArmazenamento = (origens: readonly string[]) => void;
 

@@ -3,7 +3,12 @@ import vm from 'node:vm';
 import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
 import type { WebViewController, WebViewProps } from './index';
-import { esvaziarArmazenamento, ESPERA_DA_AVALIACAO_MS, WebView } from './web_view.native';
+import {
+  esvaziarArmazenamento,
+  ESPERA_DA_AVALIACAO_MS,
+  pendencias,
+  WebView,
+} from './web_view.native';
 
 type PropsNativas = Record<string, unknown> & {
   injectedJavaScriptBeforeContentLoaded: string | undefined;
@@ -11,12 +16,41 @@ type PropsNativas = Record<string, unknown> & {
   onMessage(event: { nativeEvent: { data: string; url: string } }): void;
   onShouldStartLoadWithRequest(request: { url: string; isTopFrame?: boolean }): unknown;
   onLoadStart(event: { nativeEvent: { loading: boolean; url: string } }): void;
-  onLoadEnd(): void;
+  onLoad(): void;
+  onError(event: { preventDefault(): void }): void;
+  onHttpError(event: { nativeEvent: { statusCode: number; url: string } }): void;
+  onRenderProcessGone(event: { nativeEvent: { didCrash: boolean } }): void;
   onLoadProgress(event: { nativeEvent: { progress: number } }): void;
   onNavigationStateChange(estado: { canGoBack: boolean; url: string }): void;
 };
 
-const mockNativas: { props: PropsNativas; injetados: string[]; voltas: number }[] = [];
+type Nativa = {
+  props: PropsNativas;
+  injetados: string[];
+  voltas: number;
+  recargas: number;
+  montada: boolean;
+};
+
+const mockNativas: Nativa[] = [];
+
+// The session store's storage, kept across "restarts" of the layer within a test.
+const mockCofre = new Map<string, string>();
+jest.mock('../secure_store', () => ({
+  secureStore: {
+    getItem: async (chave: string) => mockCofre.get(chave) ?? null,
+    setItem: async (chave: string, valor: string) => void mockCofre.set(chave, valor),
+    deleteItem: async (chave: string) => void mockCofre.delete(chave),
+  },
+}));
+
+// CookieManager.removeAllCookies and flush, as the app's module gives them.
+const mockCookies = { limparCookies: jest.fn(async () => true) };
+jest.mock('../../../modules/limpeza-de-cookies', () => ({
+  get limpezaDeCookies() {
+    return mockCookies;
+  },
+}));
 
 // The platform's CSPRNG, as the native module gives it; a test can take it away.
 const mockAleatorio = { falhar: false };
@@ -31,15 +65,23 @@ jest.mock('react-native-webview', () => {
   const { forwardRef, useImperativeHandle, useState } = require('react');
   return {
     WebView: forwardRef(function WebView(props: PropsNativas, ref: unknown) {
+      const { useEffect } = require('react');
       const [nativa] = useState(() => {
-        const nova = { props, injetados: [] as string[], voltas: 0 };
+        const nova = { props, injetados: [] as string[], voltas: 0, recargas: 0, montada: true };
         mockNativas.push(nova);
         return nova;
       });
       nativa.props = props;
+      useEffect(
+        () => () => {
+          nativa.montada = false;
+        },
+        [nativa],
+      );
       useImperativeHandle(ref, () => ({
         injectJavaScript: (script: string) => nativa.injetados.push(script),
         goBack: () => (nativa.voltas += 1),
+        reload: () => (nativa.recargas += 1),
       }));
       return null;
     }),
@@ -343,11 +385,13 @@ describe('emptying the storage of origins', () => {
     armazenamento.localStorage.setItem('orvi-user-token', '{"value":"abc"}');
     const pagina = new Pagina({ ...armazenamento, location: { origin: new URL(url).origin } });
     pagina.rodar(nativa.props.injectedJavaScriptBeforeContentLoaded!);
-    const entregar = () => {
-      for (const data of pagina.enviados.splice(0)) {
-        nativa.props.onMessage({ nativeEvent: { data, url } });
-      }
-    };
+    // A page that has emptied itself changes what every view's start script carries.
+    const entregar = () =>
+      act(() => {
+        for (const data of pagina.enviados.splice(0)) {
+          nativa.props.onMessage({ nativeEvent: { data, url } });
+        }
+      });
     return { storage: armazenamento.localStorage, entregar };
   }
 
@@ -356,7 +400,7 @@ describe('emptying the storage of origins', () => {
 
   test('a view made after the call empties it before the first page of the origin, once', () => {
     const antes = paginaNova();
-    esvaziarArmazenamento([PORTAL]);
+    act(() => esvaziarArmazenamento([PORTAL]));
     const outroSite = paginaNova('https://outro.example/');
     expect(outroSite.storage.itens.size).toBe(1);
     const primeira = paginaNova();
@@ -368,7 +412,7 @@ describe('emptying the storage of origins', () => {
   });
 
   test('a report of another origin than the page shown ends no wait', () => {
-    esvaziarArmazenamento([PORTAL]);
+    act(() => esvaziarArmazenamento([PORTAL]));
     const { nativa } = montar();
     nativa.props.onMessage({
       nativeEvent: { data: JSON.stringify({ e: PORTAL }), url: 'https://outro.example/' },
@@ -505,7 +549,7 @@ describe('navigation and load reports', () => {
         nativa.props.onNavigationStateChange({ canGoBack, url: BUSCA });
       }
     });
-    expect(aoMudarHistorico.mock.calls).toEqual([[true], [false]]);
+    expect(aoMudarHistorico.mock.calls).toEqual([[1], [0]]);
     controlador().voltar();
     expect(nativa.voltas).toBe(1);
   });
@@ -519,12 +563,200 @@ describe('navigation and load reports', () => {
       nativa.props.onLoadStart({ nativeEvent: { loading: true, url: BUSCA } });
       nativa.props.onLoadProgress({ nativeEvent: { progress: 0.505 } });
       nativa.props.onLoadProgress({ nativeEvent: { progress: 1 } });
-      nativa.props.onLoadEnd();
+      nativa.props.onLoad();
       // A history change of the loaded page is no new page.
       nativa.props.onLoadStart({ nativeEvent: { loading: false, url: `${BUSCA}?q=1` } });
     });
     expect(aoIniciarPagina).toHaveBeenCalledTimes(1);
     expect(aoProgresso.mock.calls).toEqual([[51], [100]]);
     expect(aoTerminarPagina).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('pages that fail', () => {
+  function montarComFalha() {
+    const ordem: string[] = [];
+    const aoMudarHistorico = jest.fn();
+    const montagem = montar({
+      aoIniciarPagina: () => ordem.push('início'),
+      aoTerminarPagina: () => ordem.push('fim'),
+      aoFalhar: () => ordem.push('falha'),
+      aoMudarHistorico,
+    });
+    return { ...montagem, ordem, aoMudarHistorico };
+  }
+
+  test('a load error is told after its finish, and the library shows no screen of its own', () => {
+    const { nativa, ordem } = montarComFalha();
+    const preventDefault = jest.fn();
+    act(() => {
+      nativa.props.onLoadStart({ nativeEvent: { loading: true, url: BUSCA } });
+      // The library tells the finish first, then the error.
+      nativa.props.onLoad();
+      nativa.props.onError({ preventDefault });
+    });
+    expect(ordem).toEqual(['início', 'fim', 'falha']);
+    expect(preventDefault).toHaveBeenCalled();
+  });
+
+  test.each([
+    [500, ['fim', 'falha']],
+    [503, ['fim', 'falha']],
+    [404, ['fim']],
+  ])('a main-frame answer %i: %j', (statusCode, esperado) => {
+    const { nativa, ordem } = montarComFalha();
+    act(() => {
+      nativa.props.onHttpError({ nativeEvent: { statusCode, url: BUSCA } });
+      nativa.props.onLoad();
+      // The next page that loads fine is no failure.
+      nativa.props.onLoad();
+    });
+    expect(ordem).toEqual([...esperado, 'fim']);
+  });
+
+  test('trying again reloads the view', () => {
+    const { nativa, controlador } = montarComFalha();
+    controlador().recarregar();
+    expect(nativa.recargas).toBe(1);
+  });
+
+  test('a renderer gone makes the view again on its last page, logged once; the controller follows', async () => {
+    const erros = jest.spyOn(console, 'error').mockImplementation(() => {});
+    try {
+      const { nativa, controlador, aoMudarHistorico } = montarComFalha();
+      const artigo = 'http://127.0.0.1:8080/ventarafm/noticias/a';
+      act(() => {
+        nativa.props.onLoadStart({ nativeEvent: { loading: true, url: artigo } });
+        nativa.props.onNavigationStateChange({ canGoBack: true, url: artigo });
+      });
+      const esperando = controlador().avaliar('1');
+      const injetadosAntes = nativa.injetados.length;
+      act(() => nativa.props.onRenderProcessGone({ nativeEvent: { didCrash: false } }));
+      await expect(esperando).rejects.toThrow();
+      expect(mockNativas).toHaveLength(2);
+      const nova = mockNativas[1];
+      expect(nativa.montada).toBe(false);
+      expect(nova.props.source).toEqual({ uri: artigo });
+      expect(nova.props.injectedJavaScriptBeforeContentLoaded).toBe(
+        nativa.props.injectedJavaScriptBeforeContentLoaded,
+      );
+      // Its history went with the process.
+      expect(aoMudarHistorico.mock.calls).toEqual([[1], [0]]);
+      expect(erros).toHaveBeenCalledTimes(1);
+      controlador().executar('window.marca = 1;');
+      expect(nova.injetados).toHaveLength(1);
+      expect(nativa.injetados).toHaveLength(injetadosAntes);
+    } finally {
+      erros.mockRestore();
+    }
+  });
+});
+
+describe('the storage watch, where it starts late', () => {
+  function montarDepoisDaPagina(antes: string) {
+    const aoGravar = jest.fn();
+    const { nativa } = montar({ armazenamentoVigiado: { 'orvi-user-token': aoGravar } });
+    const armazenamento = comArmazenamento();
+    const pagina = new Pagina(armazenamento);
+    // The page's own inline script runs before the library's start-of-page injection.
+    pagina.rodar(antes);
+    pagina.rodar(nativa.props.injectedJavaScriptBeforeContentLoaded!);
+    const entregar = () => {
+      for (const data of pagina.enviados.splice(0)) {
+        nativa.props.onMessage({ nativeEvent: { data, url: BUSCA } });
+      }
+    };
+    return { pagina, aoGravar, entregar, storage: armazenamento.localStorage };
+  }
+
+  test('a token an inline script wrote during the load is told as the watch starts', () => {
+    const { aoGravar, entregar } = montarDepoisDaPagina(
+      `localStorage.setItem('orvi-user-token', '{"value":"da-carga"}');`,
+    );
+    entregar();
+    expect(aoGravar.mock.calls).toEqual([['{"value":"da-carga"}', 'http://127.0.0.1:8080']]);
+  });
+
+  test('a clear tells the watched key before it removes it', () => {
+    const { pagina, aoGravar, entregar, storage } = montarDepoisDaPagina('');
+    entregar();
+    expect(aoGravar).not.toHaveBeenCalled();
+    // Written where the watch could not see it (a setItem the page kept from before the watch).
+    storage.itens.set('orvi-user-token', '{"value":"escondido"}');
+    pagina.rodar('localStorage.clear();');
+    expect(storage.itens.size).toBe(0);
+    entregar();
+    expect(aoGravar.mock.calls).toEqual([['{"value":"escondido"}', 'http://127.0.0.1:8080']]);
+  });
+});
+
+/** Lets the store's and the layer's promise chains run out. */
+async function assentar(): Promise<void> {
+  for (let i = 0; i < 5; i += 1) {
+    await act(() => new Promise<void>((fim) => setTimeout(fim, 0)));
+  }
+}
+
+describe('a logout that holds', () => {
+  const PORTAL = 'http://127.0.0.1:8080';
+
+  afterEach(async () => {
+    // Every test leaves nothing owed.
+    await act(() => pendencias.concluirOrigem(PORTAL));
+    await pendencias.concluirCookies();
+  });
+
+  test('the cookies are cleared and the owed origins are on disk until a page has emptied them', async () => {
+    mockCookies.limparCookies.mockClear();
+    act(() => esvaziarArmazenamento([PORTAL]));
+    await assentar();
+    expect(mockCookies.limparCookies).toHaveBeenCalledTimes(1);
+    expect(JSON.parse(mockCofre.get('paginas_por_esvaziar')!)).toEqual({
+      origens: [PORTAL],
+      cookies: false,
+    });
+    // The first page of the portal in a new view empties its storage before its scripts.
+    const { nativa } = montar();
+    const armazenamento = comArmazenamento();
+    armazenamento.localStorage.setItem('orvi-user-token', '{"value":"antigo"}');
+    const pagina = new Pagina({ ...armazenamento, location: { origin: PORTAL } });
+    pagina.rodar(nativa.props.injectedJavaScriptBeforeContentLoaded!);
+    expect(armazenamento.localStorage.itens.size).toBe(0);
+    act(() => {
+      for (const data of pagina.enviados.splice(0)) {
+        nativa.props.onMessage({ nativeEvent: { data, url: BUSCA } });
+      }
+    });
+    await assentar();
+    expect(mockCofre.has('paginas_por_esvaziar')).toBe(false);
+  });
+
+  test('a view that shows a portal page since before the logout is emptied, then loaded again', async () => {
+    const { nativa } = montar();
+    const armazenamento = comArmazenamento();
+    armazenamento.localStorage.setItem('orvi-user-token', '{"value":"antigo"}');
+    const pagina = new Pagina({ ...armazenamento, location: { origin: PORTAL } });
+    pagina.rodar(nativa.props.injectedJavaScriptBeforeContentLoaded!);
+    const outraSite = montar();
+    act(() =>
+      outraSite.nativa.props.onLoadStart({
+        nativeEvent: { loading: true, url: 'https://outro.example/' },
+      }),
+    );
+    act(() => esvaziarArmazenamento([PORTAL]));
+    await assentar();
+    // Only the view on the portal is asked, and it reloads once its page has emptied itself.
+    expect(outraSite.nativa.injetados).toEqual([]);
+    expect(nativa.recargas).toBe(0);
+    pagina.rodar(nativa.injetados.at(-1)!);
+    expect(armazenamento.localStorage.itens.size).toBe(0);
+    act(() => {
+      for (const data of pagina.enviados.splice(0)) {
+        nativa.props.onMessage({ nativeEvent: { data, url: BUSCA } });
+      }
+    });
+    await assentar();
+    expect(nativa.recargas).toBe(1);
+    expect(mockCofre.has('paginas_por_esvaziar')).toBe(false);
   });
 });

@@ -1,32 +1,69 @@
 import { getRandomValues } from 'expo-crypto';
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import { StyleSheet } from 'react-native';
 import { WebView as NativeWebView } from 'react-native-webview';
 import type {
   ShouldStartLoadRequest,
+  WebViewErrorEvent,
+  WebViewHttpErrorEvent,
   WebViewMessageEvent,
   WebViewNavigation,
   WebViewNavigationEvent,
   WebViewProgressEvent,
+  WebViewRenderProcessGoneEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 
+import { limpezaDeCookies } from '../../../modules/limpeza-de-cookies';
 import { isJsonObject, type Json } from '../../util/json';
+import { Logger, textoDoErro } from '../../util/logger';
 import { origemDe } from '../../util/origem';
+import { secureStore } from '../secure_store';
 import type {
   EsvaziarArmazenamento,
   WebViewComponent,
   WebViewController,
   WebViewProps,
 } from './index';
+import { Pendencias } from './pendencias';
+
+const logger = new Logger();
 
 /**
- * Origins whose storage waits to be emptied: every view made meanwhile empties it before the
- * first page of such an origin runs, and the first page that has done so ends the wait.
+ * What a logout still owes the pages, on disk until done: the cookies, cleared once; and each
+ * origin's storage, emptied by the first page of the origin that runs the start script, or at
+ * once in a view that shows such a page.
  */
-const porEsvaziar = new Set<string>();
+export const pendencias = new Pendencias(secureStore);
+
+/** The views on screen now: a logout empties and reloads those that show a page it owes. */
+const abertas = new Set<Sessao>();
+
+let retomada: Promise<void> | null = null;
+
+/** Clears the cookies if owed, then empties the views on screen that show an origin owed. */
+async function cumprirPendencias(): Promise<void> {
+  await pendencias.carregar();
+  if (pendencias.cookies) {
+    try {
+      await limpezaDeCookies.limparCookies();
+      await pendencias.concluirCookies();
+    } catch (erro) {
+      logger.error(`Erro ao apagar os cookies das páginas: ${textoDoErro(erro)}`);
+    }
+  }
+  const origens = pendencias.origens;
+  if (origens.length === 0) return;
+  for (const sessao of [...abertas]) sessao.esvaziarSeMostrar(origens);
+}
+
+/** What an earlier run left undone is taken up once, by the first view of this run. */
+function retomarPendencias(): void {
+  retomada ??= cumprirPendencias();
+}
 
 export const esvaziarArmazenamento: EsvaziarArmazenamento = (origens) => {
-  for (const origem of origens) porEsvaziar.add(origem);
+  void pendencias.acrescentar(origens);
+  void cumprirPendencias();
 };
 
 /** How long an evaluation waits for the page's answer before it gives up. */
@@ -43,15 +80,17 @@ function aleatorio(): string | null {
 }
 
 /**
- * Runs in every page before its own scripts, and again once the page has loaded, for the pages
- * where Android's start-of-page injection came too late or not at all; the second run finds the
- * bridge in place and does nothing. Whatever reaches the app goes through the bridge tagged
- * with this view's nonce, which stays inside this closure: a page that calls the bridge itself
- * cannot tag its messages. Everything used after the page's scripts start is captured first, so
- * a page that replaces built-ins cannot read the nonce (a bridge installed only after the load
- * captures what the page left). Results of evaluated expressions come back through a fixed,
- * hidden function; the app accepts them only for the random identifier of an evaluation it is
- * waiting for.
+ * Runs in the main frame of every page as the page starts, and again once it has loaded, for a
+ * page where the first run came too late or not at all; the second run finds the bridge in place
+ * and does nothing. The library runs the first one from Android's page start with
+ * evaluateJavascript, not as a document-start script, so the page's own scripts may run before
+ * it: a watched key already written is told as the watch starts, and a clear of the storage
+ * tells the watched keys it is about to remove. Whatever reaches the app goes through the bridge
+ * tagged with this view's nonce, which stays inside this closure: a page that calls the bridge
+ * itself cannot tag its messages. Everything used after the start is captured first, so a page
+ * that replaces built-ins afterwards cannot read the nonce. Results of evaluated expressions
+ * come back through a fixed, hidden function; the app accepts them only for the random
+ * identifier of an evaluation it is waiting for.
  */
 function scriptInicial(
   nonce: string,
@@ -99,6 +138,18 @@ function scriptInicial(
   } catch (error) {}
   if (watched.length > 0 && Storage && local) {
     var setItem = Storage.prototype.setItem;
+    var getItem = Storage.prototype.getItem;
+    var clear = Storage.prototype.clear;
+    var tell = function (name, value) {
+      send('"s":' + stringify(name) + ',"t":' + stringify(toText(value)));
+    };
+    var tellStored = function () {
+      for (var w = 0; w < watched.length; w += 1) {
+        var stored = apply(getItem, local, [watched[w]]);
+        if (stored !== null) tell(watched[w], stored);
+      }
+    };
+    tellStored();
     define(Storage.prototype, 'setItem', {
       configurable: true,
       writable: true,
@@ -106,11 +157,17 @@ function scriptInicial(
         var result = apply(setItem, this, [key, value]);
         var name = toText(key);
         for (var j = 0; j < watched.length; j += 1) {
-          if (this === local && watched[j] === name) {
-            send('"s":' + stringify(name) + ',"t":' + stringify(toText(value)));
-          }
+          if (this === local && watched[j] === name) tell(name, value);
         }
         return result;
+      },
+    });
+    define(Storage.prototype, 'clear', {
+      configurable: true,
+      writable: true,
+      value: function () {
+        if (this === local) tellStored();
+        return apply(clear, this, []);
       },
     });
   }
@@ -150,6 +207,16 @@ function scriptDeAvaliacao(ponte: string, id: string, expressao: string): string
   reply(${JSON.stringify(id)}, true, value);
 })();
 true;`;
+}
+
+/** Empties the page's storage when its origin is one of these; gives the origin emptied, or null. */
+function expressaoDeEsvaziar(origens: readonly string[]): string {
+  return `(function () {
+  var origem = window.location.origin;
+  if (${JSON.stringify(origens)}.indexOf(origem) < 0) return null;
+  window.localStorage.clear();
+  return origem;
+})()`;
 }
 
 function scriptDeExecucao(script: string): string {
@@ -195,30 +262,48 @@ class Sessao {
   private readonly segredo: { nonce: string; ponte: string } | null;
   readonly canais: readonly string[];
   private readonly vigiadas: readonly string[];
-  readonly inicial: string | undefined;
-  readonly source: { uri: string };
+  /** The page the view opens: the first URL, or the last one shown when the view is made again. */
+  source: { uri: string };
   private vista: NativeWebView | null = null;
   private readonly pendentes = new Map<string, Pendente>();
   // The origin of the page the view shows, as its latest page start or history change told.
   private origemAtual: string | null;
+  private urlAtual: string;
   // A URL the app loads itself, allowed once without asking.
   private liberada: string | null = null;
+  // The page that answered with a server error: its failure is told at its finish.
+  private comErroHttp = false;
+  // The origins owed an emptying that the start script of the page shown was given.
+  private esvaziadasNoInicio: ReadonlySet<string>;
   private podeVoltar = false;
   private vivo = true;
 
-  constructor(private props: WebViewProps) {
+  constructor(
+    private props: WebViewProps,
+    private readonly refazer: () => void,
+  ) {
     const nonce = aleatorio();
     const ponte = aleatorio();
     this.segredo = nonce && ponte ? { nonce, ponte: `__v${ponte}` } : null;
     this.canais = Object.keys(props.canais ?? {});
     this.vigiadas = Object.keys(props.armazenamentoVigiado ?? {});
-    this.inicial = this.segredo
-      ? scriptInicial(this.segredo.nonce, this.segredo.ponte, this.canais, this.vigiadas, [
-          ...porEsvaziar,
-        ])
-      : undefined;
     this.source = { uri: props.url };
+    this.urlAtual = props.url;
     this.origemAtual = origemDe(props.url);
+    this.esvaziadasNoInicio = new Set(pendencias.origens);
+  }
+
+  /** The start script, with the origins owed an emptying now. */
+  inicial(): string | undefined {
+    return this.segredo
+      ? scriptInicial(
+          this.segredo.nonce,
+          this.segredo.ponte,
+          this.canais,
+          this.vigiadas,
+          pendencias.origens,
+        )
+      : undefined;
   }
 
   readonly controlador: WebViewController = {
@@ -256,36 +341,70 @@ class Sessao {
     voltar: () => {
       if (this.vivo) this.vista?.goBack();
     },
+    // After a failed load Android's view holds the failed URL, and reload asks for it again.
+    recarregar: () => {
+      if (this.vivo) this.vista?.reload();
+    },
   };
 
   usar(props: WebViewProps): void {
     this.props = props;
   }
 
-  abrir(vista: NativeWebView | null): void {
+  readonly ligar = (vista: NativeWebView | null): void => {
     this.vista = vista;
+  };
+
+  abrir(): void {
     this.vivo = true;
+    abertas.add(this);
     this.props.aoCriar?.(this.controlador);
+    retomarPendencias();
   }
 
   fechar(): void {
     this.vivo = false;
-    for (const pendente of [...this.pendentes.values()]) {
-      pendente.rejeitar(new Error('web view fechada'));
-    }
+    abertas.delete(this);
+    this.rejeitarPendentes('web view fechada');
+  }
+
+  private rejeitarPendentes(motivo: string): void {
+    for (const pendente of [...this.pendentes.values()]) pendente.rejeitar(new Error(motivo));
     this.pendentes.clear();
+  }
+
+  /**
+   * A page of an origin owed an emptying, shown since before the logout: emptied here and now
+   * (its next start script would come after its own scripts had read the old session), then
+   * loaded again.
+   */
+  esvaziarSeMostrar(origens: readonly string[]): void {
+    const origem = this.origemAtual;
+    if (!this.vivo || origem === null || !origens.includes(origem)) return;
+    if (this.esvaziadasNoInicio.has(origem)) return;
+    this.controlador.avaliar(expressaoDeEsvaziar(origens)).then(
+      (resultado) => {
+        const origem: unknown = JSON.parse(resultado);
+        if (typeof origem !== 'string') return;
+        void pendencias.concluirOrigem(origem);
+        this.controlador.recarregar();
+      },
+      (erro: unknown) => logger.error(`Erro ao esvaziar a página: ${textoDoErro(erro)}`),
+    );
   }
 
   readonly aoMensagem = (event: WebViewMessageEvent): void => {
     if (!this.segredo || !this.vivo) return;
-    // Android tags each message with the URL of the page shown when it was posted: a message
-    // from a page the view has already left is not the current page's.
+    // The library tags each message with where it came from: the origin of the frame that
+    // posted it (Android's WebMessageListener, any frame) or, on an older WebView, the URL of the
+    // page the view shows when the message arrives. Either way only the origin is compared: a
+    // message of a page the view has already left for another site is not taken.
     const origem = origemDe(event.nativeEvent.url);
     if (origem === null || origem !== this.origemAtual) return;
     const mensagem = lerMensagem(event.nativeEvent.data, this.segredo.nonce);
     if (!mensagem) return;
     if (mensagem.tipo === 'esvaziado') {
-      if (mensagem.origem === origem) porEsvaziar.delete(origem);
+      if (mensagem.origem === origem) void pendencias.concluirOrigem(origem);
       return;
     }
     if (mensagem.tipo === 'canal') {
@@ -324,21 +443,62 @@ class Sessao {
 
   readonly aoIniciar = (event: WebViewNavigationEvent): void => {
     if (!this.vivo) return;
+    this.urlAtual = event.nativeEvent.url;
     this.origemAtual = origemDe(event.nativeEvent.url);
     // A history change after the load (pushState) also reports a start; only real loads count.
     if (!event.nativeEvent.loading) return;
     this.liberada = null;
+    this.esvaziadasNoInicio = new Set(pendencias.origens);
     this.props.aoIniciarPagina?.();
   };
 
-  readonly aoMudarNavegacao = ({ canGoBack }: WebViewNavigation): void => {
-    if (!this.vivo || canGoBack === this.podeVoltar) return;
-    this.podeVoltar = canGoBack;
-    this.props.aoMudarHistorico?.(canGoBack);
+  readonly aoMudarNavegacao = ({ canGoBack, url }: WebViewNavigation): void => {
+    if (!this.vivo) return;
+    this.urlAtual = url;
+    this.historico(canGoBack);
   };
 
+  private historico(podeVoltar: boolean): void {
+    if (podeVoltar === this.podeVoltar) return;
+    this.podeVoltar = podeVoltar;
+    this.props.aoMudarHistorico?.(podeVoltar ? 1 : 0);
+  }
+
   readonly aoTerminar = (): void => {
-    if (this.vivo) this.props.aoTerminarPagina?.();
+    if (!this.vivo) return;
+    this.props.aoTerminarPagina?.();
+    if (!this.comErroHttp) return;
+    this.comErroHttp = false;
+    this.props.aoFalhar?.();
+  };
+
+  // The library tells a failed load after its finish; its own English error screen is
+  // withheld (the default is prevented), so the app shows its own over the view.
+  readonly aoErro = (event: WebViewErrorEvent): void => {
+    event.preventDefault();
+    if (this.vivo) this.props.aoFalhar?.();
+  };
+
+  // The library tells the main frame's HTTP errors only; a server error is a page that failed.
+  readonly aoErroHttp = (event: WebViewHttpErrorEvent): void => {
+    if (this.vivo && event.nativeEvent.statusCode >= 500) this.comErroHttp = true;
+  };
+
+  /**
+   * The system ended the view's page process (memory) or it crashed: the library keeps the app
+   * alive but leaves the dead view blank. The view is made again on the page it showed; its
+   * history went with the process.
+   */
+  readonly aoPerderProcesso = (event: WebViewRenderProcessGoneEvent): void => {
+    if (!this.vivo) return;
+    logger.error(
+      `Página reaberta: ${event.nativeEvent.didCrash ? 'o processo da página falhou' : 'o sistema encerrou o processo da página'}`,
+    );
+    this.rejeitarPendentes('o processo da página terminou');
+    this.source = { uri: this.urlAtual };
+    this.comErroHttp = false;
+    this.historico(false);
+    this.refazer();
   };
 
   readonly aoProgredir = (event: WebViewProgressEvent): void => {
@@ -351,18 +511,24 @@ class Sessao {
 // the library handing other schemes to the system by itself, and that a new window loads in this
 // view (the library would otherwise give it to a view that is never shown).
 export const WebView: WebViewComponent = (props: WebViewProps) => {
-  const vista = useRef<NativeWebView>(null);
-  const [sessao] = useState(() => new Sessao(props));
+  const [geracao, setGeracao] = useState(0);
+  const refazer = useCallback(() => setGeracao((g) => g + 1), []);
+  const [sessao] = useState(() => new Sessao(props, refazer));
+  // Every start script carries the origins owed an emptying as they are now.
+  useSyncExternalStore(pendencias.inscrever, () => pendencias.versao);
+  const ligar = useCallback((vista: NativeWebView | null) => sessao.ligar(vista), [sessao]);
   useEffect(() => sessao.usar(props));
   useEffect(() => {
-    sessao.abrir(vista.current);
+    sessao.abrir();
     return () => sessao.fechar();
   }, [sessao]);
 
   const { corDeFundo, style, testID, gestosDeNavegacao } = props;
+  const inicial = sessao.inicial();
   return (
     <NativeWebView
-      ref={vista}
+      key={geracao}
+      ref={ligar}
       source={sessao.source}
       // The view takes the size its style gives it, not the library's flex: 1.
       containerStyle={[estilos.inflexivel, style]}
@@ -378,12 +544,15 @@ export const WebView: WebViewComponent = (props: WebViewProps) => {
       allowsBackForwardNavigationGestures={gestosDeNavegacao}
       webviewDebuggingEnabled={false}
       originWhitelist={TODA_URL}
-      injectedJavaScriptBeforeContentLoaded={sessao.inicial}
-      injectedJavaScript={sessao.inicial}
+      injectedJavaScriptBeforeContentLoaded={inicial}
+      injectedJavaScript={inicial}
       onMessage={sessao.aoMensagem}
       onShouldStartLoadWithRequest={sessao.decidir}
       onLoadStart={sessao.aoIniciar}
-      onLoadEnd={sessao.aoTerminar}
+      onLoad={sessao.aoTerminar}
+      onError={sessao.aoErro}
+      onHttpError={sessao.aoErroHttp}
+      onRenderProcessGone={sessao.aoPerderProcesso}
       onLoadProgress={sessao.aoProgredir}
       onNavigationStateChange={sessao.aoMudarNavegacao}
     />

@@ -1,6 +1,7 @@
 import { type CSSProperties, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { origemDe } from '../../util/origem';
 import type {
   EsvaziarArmazenamento,
   WebViewComponent,
@@ -39,10 +40,16 @@ class Quadro {
    * (each link replaces the entry), so that the browser's back leaves the whole page.
    */
   private readonly anteriores: string[] = [];
+  /**
+   * The page the frame is meant to show now: an app's-origin page the frame cannot read after its
+   * load is the browser's own error page (the answer never came, or the connection was cut).
+   */
+  private esperada: string;
   private vivo = true;
 
   constructor(private props: WebViewProps) {
     this.canais = Object.keys(props.canais ?? {});
+    this.esperada = props.url;
   }
 
   usar(props: WebViewProps): void {
@@ -67,28 +74,50 @@ class Quadro {
     carregar: (url) => {
       const janela = this.elemento?.contentWindow;
       if (!janela || !this.vivo) return;
-      this.liberada = url;
-      janela.location.replace(url);
+      this.ir(janela, url);
     },
     voltar: () => {
       const janela = this.elemento?.contentWindow;
       const url = this.anteriores.at(-1);
       if (!janela || !this.vivo || url === undefined) return;
       this.anteriores.pop();
-      if (this.anteriores.length === 0) this.props.aoMudarHistorico?.(false);
-      this.liberada = url;
-      janela.location.replace(url);
+      this.props.aoMudarHistorico?.(this.anteriores.length);
+      this.ir(janela, url);
+    },
+    // The browser's error page is of another origin: only a new address reaches it.
+    recarregar: () => {
+      const janela = this.elemento?.contentWindow;
+      if (!janela || !this.vivo) return;
+      this.iniciar();
+      this.ir(janela, this.esperada);
     },
   };
+
+  /** Loads a URL in place of the frame's entry, allowed without asking. */
+  private ir(janela: Window, url: string): void {
+    this.liberada = url;
+    this.esperada = url;
+    janela.location.replace(url);
+  }
+
+  /** Empties the page shown when it is of one of these origins, then loads it again. */
+  esvaziarSeMostrar(origens: readonly string[]): void {
+    const janela = this.janela();
+    if (!this.vivo || !janela || !origens.includes(janela.location.origin)) return;
+    apagarCookies(janela.document);
+    this.ir(janela, janela.location.href);
+  }
 
   abrir(elemento: HTMLIFrameElement | null): void {
     this.elemento ??= elemento;
     this.vivo = true;
+    abertos.add(this);
     this.props.aoCriar?.(this.controlador);
   }
 
   fechar(): void {
     this.vivo = false;
+    abertos.delete(this);
   }
 
   aoCarregar(elemento: HTMLIFrameElement): void {
@@ -108,9 +137,13 @@ class Quadro {
       this.liberada = null;
       this.iniciar();
     }
+    const falhou = documento
+      ? respostaDe(documento) >= 500
+      : origemDe(this.esperada) === window.location.origin;
     this.props.aoProgresso?.(100);
     this.iniciada = false;
     this.props.aoTerminarPagina?.();
+    if (falhou) this.props.aoFalhar?.();
   }
 
   private janela(): Janela | null {
@@ -136,6 +169,7 @@ class Quadro {
   private ligar(documento: Document): void {
     this.documento = documento;
     this.liberada = null;
+    this.esperada = documento.URL;
     const janela = documento.defaultView as Janela | null;
     if (!janela) return;
     for (const nome of this.canais) {
@@ -163,20 +197,37 @@ class Quadro {
     }
   }
 
-  /** The page's own writes of the watched keys, told while its document is the one shown. */
+  /**
+   * The page's own writes of the watched keys, told while its document is the one shown. A
+   * frame's document can be reached only once the page's first scripts may have run: what they
+   * left is told at once, and a clear of the storage tells the keys it is about to remove.
+   */
   private vigiarArmazenamento(janela: Janela, documento: Document): void {
     const vigiado = this.props.armazenamentoVigiado;
     const Armazenamento = janela.Storage as typeof Storage | undefined;
     if (!vigiado || !Armazenamento) return;
     const local = janela.localStorage;
-    const setItem = Armazenamento.prototype.setItem;
+    const { setItem, clear } = Armazenamento.prototype;
     const quadro = this;
+    const contar = (nome: string, valor: string) => {
+      if (!quadro.vivo || quadro.documento !== documento) return;
+      quadro.props.armazenamentoVigiado?.[nome]?.(valor, janela.location.origin);
+    };
+    const contarGuardados = () => {
+      for (const nome of Object.keys(vigiado)) {
+        const valor = local.getItem(nome);
+        if (valor !== null) contar(nome, valor);
+      }
+    };
+    contarGuardados();
     Armazenamento.prototype.setItem = function (this: Storage, chave: string, valor: string) {
       setItem.call(this, chave, valor);
       const nome = String(chave);
-      if (this !== local || !quadro.vivo || quadro.documento !== documento) return;
-      if (Object.hasOwn(vigiado, nome))
-        quadro.props.armazenamentoVigiado?.[nome]?.(String(valor), janela.location.origin);
+      if (this === local && Object.hasOwn(vigiado, nome)) contar(nome, String(valor));
+    };
+    Armazenamento.prototype.clear = function (this: Storage) {
+      if (this === local) contarGuardados();
+      clear.call(this);
     };
   }
 
@@ -187,7 +238,7 @@ class Quadro {
     if (sameDocument && !evento.hashChange) return;
     if (this.liberada === url) {
       this.liberada = null;
-      this.saindo(sameDocument);
+      this.saindo(url, sameDocument);
       return;
     }
     const decidir = this.props.decidirNavegacao;
@@ -202,19 +253,22 @@ class Quadro {
     if (evento.navigationType === 'push' && evento.formData === null) {
       evento.preventDefault();
       this.anteriores.push(janela.location.href);
-      if (this.anteriores.length === 1) this.props.aoMudarHistorico?.(true);
+      this.props.aoMudarHistorico?.(this.anteriores.length);
       this.liberada = url;
+      this.esperada = url;
       setTimeout(() => {
         if (this.vivo && this.documento === janela.document) janela.location.replace(url);
       }, 0);
       return;
     }
-    this.saindo(sameDocument);
+    this.saindo(url, sameDocument);
   }
 
   /** A page starts as its navigation goes ahead. */
-  private saindo(sameDocument: boolean): void {
-    if (!sameDocument) this.iniciar();
+  private saindo(url: string, sameDocument: boolean): void {
+    if (sameDocument) return;
+    this.esperada = url;
+    this.iniciar();
   }
 }
 
@@ -285,7 +339,45 @@ export const WebView: WebViewComponent = (props: WebViewProps) => {
 
 const styles = StyleSheet.create({ caixa: { overflow: 'hidden' } });
 
-// Pages of other origins are shown without access: only the app's own origin can be reached.
+/** The frames on screen now: a logout reloads those that show a page of an origin it empties. */
+const abertos = new Set<Quadro>();
+
+/** The HTTP status of the document's own answer; 0 where the browser does not tell it. */
+function respostaDe(documento: Document): number {
+  const navegacao = documento.defaultView?.performance.getEntriesByType('navigation')[0] as
+    (PerformanceNavigationTiming & { responseStatus?: number }) | undefined;
+  return navegacao?.responseStatus ?? 0;
+}
+
+/**
+ * Expires the cookies this document can see: those of its origin that scripts may read, on its
+ * path and every path above it, for its host and its parent domains. HttpOnly cookies and those
+ * of deeper paths stay; the browser keeps them out of reach of any script.
+ */
+function apagarCookies(documento: Document): void {
+  const nomes = documento.cookie
+    .split(';')
+    .map((par) => par.split('=')[0].trim())
+    .filter((nome) => nome !== '');
+  const partes = documento.location.pathname.split('/').slice(1, -1);
+  const caminhos = ['/', ...partes.map((_, i) => `/${partes.slice(0, i + 1).join('/')}`)];
+  const host = documento.location.hostname;
+  const dominios = ['', ...host.split('.').map((_, i, rotulos) => rotulos.slice(i).join('.'))];
+  for (const nome of nomes) {
+    for (const caminho of caminhos) {
+      for (const dominio of dominios) {
+        documento.cookie = `${nome}=; expires=Thu, 01 Jan 1970 00:00:00 GMT; path=${caminho}${dominio ? `; domain=${dominio}` : ''}`;
+      }
+    }
+  }
+}
+
+// Only the app's own origin can be reached: pages of other origins are shown without access,
+// and nothing of theirs can be emptied from here. Frames that show a page of the app's origin
+// are emptied and loaded again at once, so the page made before the logout forgets it too.
 export const esvaziarArmazenamento: EsvaziarArmazenamento = (origens) => {
-  if (origens.includes(window.location.origin)) window.localStorage.clear();
+  if (!origens.includes(window.location.origin)) return;
+  window.localStorage.clear();
+  apagarCookies(window.document);
+  for (const quadro of [...abertos]) quadro.esvaziarSeMostrar(origens);
 };
