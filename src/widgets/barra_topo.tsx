@@ -1,10 +1,12 @@
 import { useNavigationState, useRoute } from '@react-navigation/native';
-import { useRef, useState } from 'react';
+import { type RefObject, useEffect, useRef, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { config } from '../config';
 import { useNavegacao } from '../navegacao';
+import { useAbridor, usePaginaChegou } from '../navegacao_foco';
+import { foco } from '../platform/foco';
 import { share } from '../platform/share';
 import { useAuthListener } from '../providers/auth_provider';
 import { cores } from '../theme';
@@ -37,8 +39,11 @@ export function BarraTopo() {
   );
   const mensageiro = useMensageiro();
   const [folha, setFolha] = useState<Folha>(null);
-  // The login or account button, whichever is shown: the focus comes back to it from its sheet.
-  const abridor = useRef<View>(null);
+  // The login or account button, whichever is shown: the focus comes back to it from its sheet,
+  // and from a shell that a link of the login page pushed.
+  const { ref: abridor, abrindo } = useAbridor();
+  const botaoVoltar = useRef<View>(null);
+  useFocoDeChegada(rota.name === 'RadioWebView' ? botaoVoltar : novoShell(rota) ? abridor : null);
   // The app draws under the system's bars: the bar's grey goes under the status bar, its 60
   // high row below it.
   const { top } = useSafeAreaInsets();
@@ -64,6 +69,7 @@ export function BarraTopo() {
             icone="arrow-back"
             rotulo="Voltar"
             testID="voltar"
+            ref={botaoVoltar}
             onPress={() => navegacao.goBack()}
           />
         )}
@@ -80,7 +86,10 @@ export function BarraTopo() {
             rotulo="Entrar"
             testID="entrar"
             ref={abridor}
-            onPress={() => setFolha('login')}
+            onPress={() => {
+              abrindo();
+              setFolha('login');
+            }}
           />
         ) : (
           <BotaoIcone
@@ -109,6 +118,25 @@ export function BarraTopo() {
       )}
     </View>
   );
+}
+
+function novoShell(rota: ReturnType<typeof useRoute>): boolean {
+  const params = rota.params as { novo?: boolean } | undefined;
+  return rota.name === 'Inicio' && params?.novo === true;
+}
+
+/**
+ * A page that comes in over others starts from a control of its bar, once in its place: a web
+ * page from its back button, a new shell from its login or account button.
+ */
+function useFocoDeChegada(alvo: RefObject<View | null> | null): void {
+  const chegou = usePaginaChegou();
+  const feito = useRef(false);
+  useEffect(() => {
+    if (!alvo || !chegou || feito.current) return;
+    feito.current = true;
+    foco.mover(alvo.current);
+  }, [alvo, chegou]);
 }
 
 const styles = StyleSheet.create({
