@@ -39,9 +39,21 @@ export function useAbridor(): { ref: RefObject<View | null>; abrindo: () => void
 /** Whether the page has come to the top of the stack at least once, and is in its place. */
 const Chegou = createContext(true);
 
-/** Whether this page has come into its place: a focus moved before then would be lost. */
-export function usePaginaChegou(): boolean {
-  return useContext(Chegou);
+/** The pages (their routes' keys) that have given their first focus. */
+const chegadas = new Set<string>();
+
+/**
+ * A page that comes in over others starts from `alvo`, once it is in its place; once per page,
+ * however often the control is drawn again (the top bar goes away in full screen).
+ */
+export function useFocoDeChegada(alvo: RefObject<View | null> | null): void {
+  const chegou = useContext(Chegou);
+  const { key } = useRoute();
+  useEffect(() => {
+    if (!alvo || !chegou || chegadas.has(key)) return;
+    chegadas.add(key);
+    foco.mover(alvo.current);
+  }, [alvo, chegou, key]);
 }
 
 /**
@@ -62,6 +74,7 @@ export function PaginaDaPilha({ children }: { children: ReactNode }) {
     return () => {
       parar();
       abridores.delete(key);
+      chegadas.delete(key);
     };
   }, [navegacao, key]);
   useFocusEffect(

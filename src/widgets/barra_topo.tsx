@@ -1,12 +1,11 @@
 import { useNavigationState, useRoute } from '@react-navigation/native';
-import { type RefObject, useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { config } from '../config';
 import { useNavegacao } from '../navegacao';
-import { useAbridor, usePaginaChegou } from '../navegacao_foco';
-import { foco } from '../platform/foco';
+import { useAbridor, useFocoDeChegada } from '../navegacao_foco';
 import { share } from '../platform/share';
 import { useAuthListener } from '../providers/auth_provider';
 import { cores } from '../theme';
@@ -43,6 +42,7 @@ export function BarraTopo() {
   // and from a shell that a link of the login page pushed.
   const { ref: abridor, abrindo } = useAbridor();
   const botaoVoltar = useRef<View>(null);
+  // A web page starts from its back button, a new shell from its login or account button.
   useFocoDeChegada(rota.name === 'RadioWebView' ? botaoVoltar : novoShell(rota) ? abridor : null);
   // The app draws under the system's bars: the bar's grey goes under the status bar, its 60
   // high row below it.
@@ -123,20 +123,6 @@ export function BarraTopo() {
 function novoShell(rota: ReturnType<typeof useRoute>): boolean {
   const params = rota.params as { novo?: boolean } | undefined;
   return rota.name === 'Inicio' && params?.novo === true;
-}
-
-/**
- * A page that comes in over others starts from a control of its bar, once in its place: a web
- * page from its back button, a new shell from its login or account button.
- */
-function useFocoDeChegada(alvo: RefObject<View | null> | null): void {
-  const chegou = usePaginaChegou();
-  const feito = useRef(false);
-  useEffect(() => {
-    if (!alvo || !chegou || feito.current) return;
-    feito.current = true;
-    foco.mover(alvo.current);
-  }, [alvo, chegou]);
 }
 
 const styles = StyleSheet.create({
