@@ -8,6 +8,7 @@ import {
   Text,
   useWindowDimensions,
   View,
+  type ViewStyle,
 } from 'react-native';
 
 import { escalaDoTexto } from '../platform/escala_do_texto';
@@ -126,6 +127,10 @@ function useLarguras(): [
   return [larguras, medir];
 }
 
+// In the browser out of the page's text as well (its copy, its inner text), not only unseen.
+const INVISIVEL: ViewStyle =
+  Platform.OS === 'web' ? ({ visibility: 'hidden' } as ViewStyle) : { opacity: 0 };
+
 const MARGEM_DA_BARRA = 10;
 const MARGEM_DO_SELO = 10;
 const MARGEM_DOS_PROXIMOS = 8;
@@ -211,6 +216,6 @@ const styles = StyleSheet.create({
   conteudoProximos: { flexDirection: 'row', alignItems: 'center' },
   textoProximos: { color: cores.amareloClaro, fontSize: 14, marginLeft: 4 },
   // Out of the flow and of sight, each word as wide as it is on one line.
-  medida: { position: 'absolute', left: 0, top: 0, flexDirection: 'row', opacity: 0 },
+  medida: { position: 'absolute', left: 0, top: 0, flexDirection: 'row', ...INVISIVEL },
   palavra: { alignSelf: 'auto', flexShrink: 0 },
 });
