@@ -43,17 +43,18 @@ const Chegou = createContext(true);
 const chegadas = new Set<string>();
 
 /**
- * A page that comes in over others starts from `alvo`, once it is in its place; once per page,
- * however often the control is drawn again (the top bar goes away in full screen).
+ * A page that comes in over others starts from `alvo`, once it is in its place and `livre` (no
+ * sheet keeps the focus); once per page, however often the control is drawn again (the top bar
+ * goes away in full screen).
  */
-export function useFocoDeChegada(alvo: RefObject<View | null> | null): void {
+export function useFocoDeChegada(alvo: RefObject<View | null> | null, livre: boolean): void {
   const chegou = useContext(Chegou);
   const { key } = useRoute();
   useEffect(() => {
-    if (!alvo || !chegou || chegadas.has(key)) return;
+    if (!alvo || !chegou || !livre || chegadas.has(key)) return;
     chegadas.add(key);
     foco.mover(alvo.current);
-  }, [alvo, chegou, key]);
+  }, [alvo, chegou, livre, key]);
 }
 
 /**

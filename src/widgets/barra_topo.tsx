@@ -11,7 +11,7 @@ import { useAuthListener } from '../providers/auth_provider';
 import { cores } from '../theme';
 import { lancar } from '../util/launch';
 import { BotaoIcone } from './botao_icone';
-import { NaCamadaDasFolhas } from './folhas_sob_demanda';
+import { NaCamadaDasFolhas, useFolhaNaTela } from './folhas_sob_demanda';
 import { useMensageiro } from './mensageiro';
 
 const logo = require('../../assets/imagens/logo_topo.png');
@@ -42,8 +42,13 @@ export function BarraTopo() {
   // and from a shell that a link of the login page pushed.
   const { ref: abridor, abrindo } = useAbridor();
   const botaoVoltar = useRef<View>(null);
-  // A web page starts from its back button, a new shell from its login or account button.
-  useFocoDeChegada(rota.name === 'RadioWebView' ? botaoVoltar : novoShell(rota) ? abridor : null);
+  // A web page starts from its back button, a new shell from its login or account button, once
+  // the sheet that led there has gone.
+  const folhaNaTela = useFolhaNaTela();
+  useFocoDeChegada(
+    rota.name === 'RadioWebView' ? botaoVoltar : novoShell(rota) ? abridor : null,
+    !folhaNaTela,
+  );
   // The app draws under the system's bars: the bar's grey goes under the status bar, its 60
   // high row below it.
   const { top } = useSafeAreaInsets();
