@@ -208,6 +208,42 @@ describe('the focus after a login or a logout', () => {
   });
 });
 
+describe('the focus after a link of the login page', () => {
+  test("on the new shell's login button; that shell left by Escape, on the old one's", async () => {
+    const page = await abrir();
+    await page.$eval(byTestId('entrar'), (el) => el.setAttribute('data-abridor', ''));
+    await page.focus(byTestId('entrar'));
+    await page.keyboard.press('Enter');
+    const login = await frameOf(page, '/login', { exato: true });
+    // A link of the page's own header, which the sheet hides.
+    await login.$eval('a[href="/ventarafm/busca"]', (a) => (a as HTMLAnchorElement).click());
+    await eventually(
+      () => page.locator(byTestId('inicio')).count(),
+      (n) => n === 2,
+      10_000,
+    );
+    assert.equal(await focoEm(page, 'entrar', 15_000), 'entrar');
+    assert.ok(await focadoVisivel(page));
+    assert.equal(
+      await page.evaluate(() => document.activeElement?.hasAttribute('data-abridor')),
+      false,
+      "the new shell's own button",
+    );
+
+    await page.keyboard.press('Escape');
+    await eventually(
+      () => page.locator(byTestId('inicio')).count(),
+      (n) => n === 1,
+      5000,
+    );
+    assert.equal(await focoEm(page, 'entrar'), 'entrar');
+    assert.ok(
+      await page.evaluate(() => document.activeElement?.hasAttribute('data-abridor')),
+      'the button that opened the sheet',
+    );
+  });
+});
+
 describe('Escape in the login sheet', () => {
   // Where the focus is when Escape is pressed: the sheet itself, or a field of the login form
   // in the sheet's frame.
