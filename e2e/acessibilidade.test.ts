@@ -9,7 +9,7 @@ import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { articlePath, NOTICIAS } from '../demo/portal/noticias';
-import { horaEmSaoLuis, programaNoAr } from '../demo/portal/programacao';
+import { horaEmSaoLuis, programaNoAr, SEMANA } from '../demo/portal/programacao';
 import { PROMOCOES, promocaoPath } from '../demo/portal/promocoes';
 import {
   appSessionForFile,
@@ -340,6 +340,37 @@ describe('large text', () => {
     });
   }
 
+  test('on a 360 × 640 phone at 2 × the root font size, the on-air bar breaks no word', async () => {
+    // Every programme of the week, as the bar would show it on air.
+    const nomes = [...new Set(SEMANA.flat().map(([, programa]) => programa.nome))];
+    for (const nome of nomes) {
+      await app().demo.override('aovivo', {
+        body: JSON.stringify({ nome, apresentador: 'Thaís Monteiro', url_stream: '' }),
+      });
+      const page = await app().newPage();
+      await page.setViewportSize({ width: 360, height: 640 });
+      await page.addInitScript(
+        `document.addEventListener('DOMContentLoaded', () => {
+          document.documentElement.style.fontSize = '200%';
+        });`,
+      );
+      await page.goto(app().portal.url + '/');
+      await page.waitForSelector(byTestId('no-ar-nome'), { timeout: 20_000 });
+      const achado = await eventually(
+        () => palavrasDaBarra(page),
+        (a) => a.partidas.length === 0 && a.sobrepostos.length === 0,
+        3000,
+      );
+      if (nome === 'Ventara Esporte') {
+        await screenshot(page, path.join(ARTIFACTS, 'texto-2x-360-barra-no-ar.png'));
+      }
+      assert.deepEqual(achado.partidas, [], `${nome}: words broken across lines`);
+      assert.deepEqual(achado.sobrepostos, [], `${nome}: parts of the bar over each other`);
+      assert.ok(achado.palavras.includes(nome.toUpperCase().split(' ')[0]), `${nome}: shown`);
+      await page.close();
+    }
+  });
+
   test('at the default root font size, texts keep their sizes in pixels', async () => {
     const page = await abrir('contato');
     const tamanhos = await page.evaluate(() =>
@@ -353,3 +384,60 @@ describe('large text', () => {
     assert.deepEqual(tamanhos, ['27px', '20px']);
   });
 });
+
+/**
+ * The words shown in the on-air bar; those whose letters lie on more than one line (one line box
+ * per line a word takes); and the parts of the bar that cover one another.
+ */
+function palavrasDaBarra(
+  page: Page,
+): Promise<{ palavras: string[]; partidas: string[]; sobrepostos: string[] }> {
+  return page.evaluate(() => {
+    const barra = document.querySelector('[data-testid="barra-no-ar"]') as HTMLElement;
+    const palavras: string[] = [];
+    const partidas: string[] = [];
+    const andador = document.createTreeWalker(barra, NodeFilter.SHOW_TEXT);
+    for (let no = andador.nextNode(); no; no = andador.nextNode()) {
+      const elemento = no.parentElement as HTMLElement;
+      // The measures the bar takes of its words, out of sight.
+      if (elemento.closest('[aria-hidden="true"]')) continue;
+      const texto = no.textContent ?? '';
+      for (const achado of texto.matchAll(/\S+/g)) {
+        const faixa = document.createRange();
+        faixa.setStart(no, achado.index);
+        faixa.setEnd(no, achado.index + achado[0].length);
+        const topos = new Set(
+          Array.from(faixa.getClientRects())
+            .filter((r) => r.width > 0)
+            .map((r) => Math.round(r.top)),
+        );
+        palavras.push(achado[0]);
+        if (topos.size > 1) partidas.push(achado[0]);
+      }
+    }
+    const textos = Array.from(barra.querySelectorAll('[dir="auto"]'));
+    // No function of its own in here: the test's compiler would name it with a helper the page
+    // does not have.
+    const partes = (
+      [
+        ['badge', textos.find((t) => t.textContent === 'NO AR')],
+        ['name', barra.querySelector('[data-testid="no-ar-nome"]')],
+        ['presenter', barra.querySelector('[data-testid="no-ar-apresentador"]')?.parentElement],
+        ['PRÓXIMOS', textos.find((t) => t.textContent === 'PRÓXIMOS')],
+      ] as [string, Element | null | undefined][]
+    ).map(([nome, el]): [string, DOMRect | null] => [nome, el?.getBoundingClientRect() ?? null]);
+    const sobrepostos: string[] = [];
+    for (const [i, [a, ca]] of partes.entries()) {
+      for (const [b, cb] of partes.slice(i + 1)) {
+        if (!ca || !cb) continue;
+        const cobre =
+          ca.left < cb.right - 1 &&
+          cb.left < ca.right - 1 &&
+          ca.top < cb.bottom - 1 &&
+          cb.top < ca.bottom - 1;
+        if (cobre) sobrepostos.push(`${a} / ${b}`);
+      }
+    }
+    return { palavras, partidas, sobrepostos };
+  });
+}

@@ -207,7 +207,7 @@ describe('home tab', () => {
       const caixas = await page.evaluate(`(() => {
         const caixa = (e) => {
           const r = e.getBoundingClientRect();
-          return { esquerda: r.left, direita: r.right };
+          return { esquerda: r.left, direita: r.right, topo: r.top, base: r.bottom };
         };
         const barra = document.querySelector('[data-testid="barra-no-ar"]');
         const proximos = [...barra.querySelectorAll('div')].find((d) => d.textContent === 'PRÓXIMOS');
@@ -219,17 +219,10 @@ describe('home tab', () => {
           proximos: caixa(proximos),
         };
       })()`);
-      const {
-        barra,
-        nome: n,
-        apresentador: a,
-        proximos: p,
-      } = caixas as Record<string, { esquerda: number; direita: number }>;
-      assert.ok(
-        n.direita <= p.esquerda,
-        `${largura} px: the name ends at ${n.direita}, PRÓXIMOS starts at ${p.esquerda}`,
-      );
-      assert.ok(a.direita <= p.esquerda, `${largura} px: the presenter ends at ${a.direita}`);
+      const { barra, nome: n, apresentador: a, proximos: p } = caixas as Record<string, Caixa>;
+      // Beside PRÓXIMOS, or on a line of their own below it: never under it.
+      assert.ok(!cobre(n, p), `${largura} px: the name ${JSON.stringify(n)} runs under PRÓXIMOS`);
+      assert.ok(!cobre(a, p), `${largura} px: the presenter ${JSON.stringify(a)} runs under it`);
       assert.ok(p.direita <= barra.direita, `${largura} px: PRÓXIMOS ends at ${p.direita}`);
       // All of the name is there, broken inside the word.
       const texto = await page.innerText(byTestId('no-ar-nome'));
@@ -237,6 +230,13 @@ describe('home tab', () => {
     }
   });
 });
+
+type Caixa = { esquerda: number; direita: number; topo: number; base: number };
+
+/** Whether two boxes on the screen cover each other. */
+function cobre(a: Caixa, b: Caixa): boolean {
+  return a.esquerda < b.direita && b.esquerda < a.direita && a.topo < b.base && b.topo < a.base;
+}
 
 describe('player by keyboard', () => {
   const focused = (page: Page) =>

@@ -7,6 +7,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { config } from './config';
 import type { Paginas } from './navegacao';
+import { PaginaDaPilha } from './navegacao_foco';
 import { analytics } from './platform/analytics';
 import { metricasIniciais } from './platform/area_segura';
 import { anelDeFoco } from './platform/anel_de_foco';
@@ -28,7 +29,11 @@ export function MyApp() {
   return (
     <HostDasFolhas>
       <NavigationContainer documentTitle={{ formatter: () => 'Ventara FM' }}>
-        <Pilha.Navigator initialRouteName="Inicio" screenOptions={{ headerShown: false }}>
+        <Pilha.Navigator
+          initialRouteName="Inicio"
+          screenOptions={{ headerShown: false }}
+          screenLayout={({ children }) => <PaginaDaPilha>{children}</PaginaDaPilha>}
+        >
           <Pilha.Screen name="Inicio" component={Inicio} />
           <Pilha.Screen name="RadioWebView" component={RadioWebView} />
         </Pilha.Navigator>

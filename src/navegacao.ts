@@ -3,7 +3,11 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 
 /** The pages of the app's one stack. */
 export type Paginas = {
-  Inicio: undefined;
+  /**
+   * `novo`: a shell that takes the place of others, after a login, a logout or a link of the
+   * login page; its top bar takes the focus to its login or account button.
+   */
+  Inicio: { novo: true } | undefined;
   RadioWebView: { url: string };
 };
 

@@ -1,6 +1,7 @@
 import { StyleSheet } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
 
+import { useAbridor } from '../navegacao_foco';
 import { cores } from '../theme';
 import { Material } from '../widgets/material';
 import { useAbrirPagina } from '../util/abrir_pagina';
@@ -12,12 +13,17 @@ type Props = { titulo: string; imagem: string | null; link: string; legenda: str
 /** One promotion: its picture, caption and title; a tap opens its portal page in the app. */
 export function NoticiaCardWidget({ titulo, imagem, link, legenda }: Props) {
   const abrirPagina = useAbrirPagina();
+  const { ref, abrindo } = useAbridor();
   return (
     <Material>
       <TouchableRipple
+        ref={ref}
         style={styles.cartao}
         // A promotion's page must stay on the portal, whatever its "url" adds to the root.
-        onPress={() => abrirPagina(link, linkDoPortal)}
+        onPress={() => {
+          abrindo();
+          abrirPagina(link, linkDoPortal);
+        }}
         accessibilityRole="link"
         accessibilityLabel={`${legenda}: ${titulo}`}
         testID="promocao"

@@ -5,6 +5,7 @@ import { type ReactElement, useCallback, useEffect, useMemo, useState } from 're
 import { StyleSheet, View } from 'react-native';
 
 import { useNavegacao } from '../navegacao';
+import { FocoNaProgramacao, PedidoDeFoco } from '../navegacao_foco';
 import { pedidoDoBanner } from '../pedidos_iniciais';
 import { voltar } from '../platform/voltar';
 import { useAuthProvider } from '../providers/auth_provider';
@@ -110,8 +111,13 @@ export function Inicio() {
     ),
   );
 
+  // The on-air bar leads to the schedule, and the focus to its selected day.
+  const [focoNaProgramacao] = useState(() => new PedidoDeFoco());
   const [estado] = useState(() => {
-    const _proximos = () => setItemSelecionado(1);
+    const _proximos = () => {
+      setItemSelecionado(1);
+      focoNaProgramacao.pedir();
+    };
     const _liberarOcultas = () => setOcultasLiberadas(true);
     const telas = [
       <Home key="home" onProximos={_proximos} onSomIniciado={_liberarOcultas} />,
@@ -130,7 +136,10 @@ export function Inicio() {
 
   const telaCheiaValor = useMemo(() => ({ ativa: telaCheia, definir: setTelaCheia }), [telaCheia]);
 
-  const _selecionarItem = (index: number) => setItemSelecionado(index);
+  const _selecionarItem = (index: number) => {
+    focoNaProgramacao.cancelar();
+    setItemSelecionado(index);
+  };
 
   // Once the wait is over, any banner answer leads to the tabs: waiting for it longer only
   // keeps the listener out.
@@ -151,9 +160,11 @@ export function Inicio() {
         <View style={styles.pagina} testID="inicio">
           {!telaCheia && <BarraTopo />}
           <View style={styles.conteudo}>
-            <PilhaIndexada index={_itemSelecionado} construirOcultas={ocultasLiberadas}>
-              {estado.telas}
-            </PilhaIndexada>
+            <FocoNaProgramacao.Provider value={focoNaProgramacao}>
+              <PilhaIndexada index={_itemSelecionado} construirOcultas={ocultasLiberadas}>
+                {estado.telas}
+              </PilhaIndexada>
+            </FocoNaProgramacao.Provider>
             <View style={styles.rodape} pointerEvents="box-none">
               {!telaCheia && <BotaoWhatsApp />}
               <Mensagens />

@@ -5,6 +5,7 @@ import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-n
 import { TouchableRipple } from 'react-native-paper';
 
 import { config } from '../config';
+import { useAbridor } from '../navegacao_foco';
 import { cores } from '../theme';
 import { useAbrirPagina } from '../util/abrir_pagina';
 import { abrirExterno, abrirWhatsApp, lancar } from '../util/launch';
@@ -42,10 +43,16 @@ type Props = {
 
 function ContatoTile({ icone, texto, aoTocar, leitura, testID }: Props) {
   const { width } = useWindowDimensions();
+  // A social row opens its page over the tab; the others hand over to another app.
+  const { ref, abrindo } = useAbridor();
   return (
     <Material>
       <TouchableRipple
-        onPress={aoTocar}
+        ref={ref}
+        onPress={() => {
+          if (leitura.papel === 'link') abrindo();
+          aoTocar();
+        }}
         accessibilityRole={leitura.papel}
         accessibilityLabel={`${leitura.canal} ${texto}`}
         testID={testID}

@@ -2,6 +2,8 @@ import { act, cleanup, fireEvent, render, screen, within } from '@testing-librar
 import * as fc from 'fast-check';
 
 import { Programa } from '../classes/programa';
+import { FocoNaProgramacao, PedidoDeFoco } from '../navegacao_foco';
+import { foco } from '../platform/foco';
 
 import { isJsonObject, type Json, type JsonObject } from '../util/json';
 import { caminhos } from '../util/requisicao';
@@ -18,6 +20,8 @@ jest.mock('../util/requisicao', () => ({
     }
   },
 }));
+
+jest.mock('../platform/foco', () => ({ foco: { mover: jest.fn(), doTeclado: () => true } }));
 
 const DIAS = ['Dom', 'Seg', 'Ter', 'Qua', 'Qui', 'Sex', 'Sab'];
 
@@ -268,6 +272,54 @@ describe('the minute refresh', () => {
     // A fetch that ends after the tab is gone changes nothing and raises nothing.
     await responder(semana(todos(5)));
     expect(erros).not.toHaveBeenCalled();
+  });
+});
+
+describe('the focus the shell asks for, after the on-air bar', () => {
+  beforeEach(() => jest.mocked(foco.mover).mockClear());
+
+  function abrirComPedido(): PedidoDeFoco {
+    const pedido = new PedidoDeFoco();
+    render(
+      <FocoNaProgramacao.Provider value={pedido}>
+        <Programas />
+      </FocoNaProgramacao.Provider>,
+    );
+    return pedido;
+  }
+
+  test('goes to the live day tab once the week is shown, and only once', async () => {
+    const pedido = abrirComPedido();
+    act(() => pedido.pedir());
+    expect(foco.mover).not.toHaveBeenCalled();
+    await responder(semana(todos(3)));
+    expect(foco.mover).toHaveBeenCalledTimes(1);
+    expect(jest.mocked(foco.mover).mock.calls[0][0]).toMatchObject({
+      props: expect.objectContaining({ testID: 'dia-Qua', role: 'tab' }),
+    });
+    // A new week at the next refresh draws new tabs; nobody asked again.
+    await act(async () => jest.advanceTimersByTime(60_000));
+    await responder(semana(todos(4), 'nova '));
+    expect(foco.mover).toHaveBeenCalledTimes(1);
+  });
+
+  test('asked for while the week is shown, it comes at once', async () => {
+    const pedido = abrirComPedido();
+    await responder(semana(todos(5)));
+    act(() => pedido.pedir());
+    expect(jest.mocked(foco.mover).mock.calls).toEqual([
+      [expect.objectContaining({ props: expect.objectContaining({ testID: 'dia-Sex' }) })],
+    ]);
+  });
+
+  test('dropped when the listener went elsewhere before the week came', async () => {
+    const pedido = abrirComPedido();
+    act(() => {
+      pedido.pedir();
+      pedido.cancelar();
+    });
+    await responder(semana(todos(3)));
+    expect(foco.mover).not.toHaveBeenCalled();
   });
 });
 

@@ -1,22 +1,25 @@
 import {
   Component,
   type ReactNode,
+  useContext,
   useEffect,
   useRef,
   useState,
   useSyncExternalStore,
 } from 'react';
-import { Dimensions, Platform, StyleSheet, Text, View } from 'react-native';
+import { Animated, Dimensions, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import {
   type Route,
   type SceneRendererProps,
   TabBar,
+  type TabBarItemProps,
   type TabDescriptor,
   TabView,
   type NavigationState,
 } from 'react-native-tab-view';
 
 import { Programa } from '../classes/programa';
+import { FocoNaProgramacao, useAtenderFoco } from '../navegacao_foco';
 import { Inerte } from '../platform/inerte';
 import { useListaDeAbas } from '../platform/lista_de_abas';
 import { cores } from '../theme';
@@ -25,6 +28,7 @@ import { Logger, textoDoErro } from '../util/logger';
 import { caminhos, Requisicao } from '../util/requisicao';
 import { usePendente } from '../util/use_pendente';
 import { Espera } from '../widgets/espera';
+import { usePaginaVisivel } from '../widgets/pilha_indexada';
 import { ProgramacaoDia } from './programacao_dia';
 
 const ATUALIZAR_MS = 60_000;
@@ -108,16 +112,63 @@ type PropsDaBarra = SceneRendererProps & {
 };
 
 /**
- * The label of a day tab; the selected one sits on a light grey rectangle. The tab draws it twice,
- * to cross-fade them: a screen reader hears neither, but the tab's own name, the whole day.
+ * A day tab, drawn as the library draws one: its label twice, the selected look cross-fading in
+ * as the pages move; a screen reader hears neither, but the tab's own name, the whole day. Drawn
+ * here so that the focus has a handle on it: after the on-air bar, the selected day takes it.
  */
-const ROTULO: TabDescriptor<Route> = {
-  label: ({ focused, color, labelText }) => (
+function AbaDoDia({
+  route,
+  navigationState,
+  position,
+  onPress,
+  onLongPress,
+  onLayout,
+  accessibilityLabel,
+  labelText,
+  testID,
+  style,
+}: TabBarItemProps<Route>) {
+  const indice = navigationState.routes.indexOf(route);
+  const selecionada = indice === navigationState.index;
+  const ref = useRef<View>(null);
+  const visivel = usePaginaVisivel();
+  useAtenderFoco(useContext(FocoNaProgramacao), ref, selecionada && visivel);
+  const dias = navigationState.routes.map((_, i) => i);
+  const opacidade = (deSelecionada: boolean) =>
+    position.interpolate({
+      inputRange: dias,
+      outputRange: dias.map((i) => ((i === indice) === deSelecionada ? 1 : 0)),
+    });
+  const rotulo = (focused: boolean) => (
     <View style={[styles.rotulo, focused && styles.rotuloSelecionado]} aria-hidden>
-      <Text style={[styles.textoRotulo, { color }]}>{labelText}</Text>
+      <Text style={[styles.textoRotulo, { color: focused ? '#000000' : '#000000B3' }]}>
+        {labelText}
+      </Text>
     </View>
-  ),
-};
+  );
+  return (
+    <Pressable
+      ref={ref}
+      role="tab"
+      aria-label={accessibilityLabel}
+      aria-selected={selecionada}
+      onPress={onPress}
+      onLongPress={onLongPress}
+      onLayout={onLayout}
+      android_ripple={RIPPLE_DA_ABA}
+      testID={testID}
+    >
+      <View style={[styles.item, style]} pointerEvents="none">
+        <Animated.View style={{ opacity: opacidade(false) }}>{rotulo(false)}</Animated.View>
+        <Animated.View style={[StyleSheet.absoluteFill, { opacity: opacidade(true) }]}>
+          {rotulo(true)}
+        </Animated.View>
+      </View>
+    </Pressable>
+  );
+}
+
+const RIPPLE_DA_ABA = { color: 'rgba(0, 0, 0, .32)', borderless: true };
 
 /** The scrollable bar of the day tabs: one tab stop, and the arrow keys along it. */
 function BarraDeDias(props: PropsDaBarra) {
@@ -128,8 +179,7 @@ function BarraDeDias(props: PropsDaBarra) {
       <TabBar
         {...props}
         scrollEnabled
-        activeColor="#000000"
-        inactiveColor="#000000B3"
+        renderTabBarItem={({ key, ...item }) => <AbaDoDia key={key} {...item} />}
         tabStyle={styles.aba}
         style={styles.barra}
         renderIndicator={() => null}
@@ -262,7 +312,6 @@ function Dias({ state, dias }: { state: _ProgramasState; dias: Semana }) {
           <ProgramacaoDia programas={doDia} diaAoVivo={i === diaAoVivo} mostrada={i === index} />
         ) : null;
       }}
-      commonOptions={ROTULO}
       initialLayout={{ width: Dimensions.get('window').width }}
     />
   );
@@ -308,6 +357,7 @@ const styles = StyleSheet.create({
     ...Platform.select({ web: { boxShadow: 'none' } }),
   },
   aba: { width: 'auto', padding: 0, minHeight: 46 },
+  item: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   rotulo: { height: 46, paddingHorizontal: 16, justifyContent: 'center', borderRadius: 5 },
   rotuloSelecionado: { backgroundColor: '#DDDDDD' },
   textoRotulo: { fontSize: 14, fontWeight: '500' },

@@ -14,6 +14,15 @@ import { PORTAL } from '../../jest/portal';
 jest.mock('../platform/web_view', () => require('../platform/web_view/fake'));
 jest.mock('../platform/share', () => ({ share: { compartilharTexto: jest.fn() } }));
 jest.mock('../platform/foco', () => ({ foco: { mover: jest.fn(), doTeclado: () => true } }));
+// The native stack tells a page it is in place when its screen's animation ends, which no
+// screen does under jest: here a page is in place once focused, as on the web.
+jest.mock('../platform/pilha', () => ({
+  ...jest.requireActual('../platform/pilha'),
+  aoFicarNoTopo: (
+    navegacao: { addListener(tipo: 'focus', ouvinte: () => void): () => void },
+    aoChegar: () => void,
+  ) => navegacao.addListener('focus', aoChegar),
+}));
 jest.mock('../platform/secure_store', () => ({ secureStore: {} }));
 jest.mock('../platform/analytics', () => ({ analytics: {} }));
 jest.mock('../platform/orientation', () => ({ orientation: {} }));
@@ -526,6 +535,38 @@ describe('while a sheet shows', () => {
       );
     },
   );
+});
+
+describe('the focus on a page that comes in', () => {
+  test('a pushed web page starts at its back button', async () => {
+    await montarApp();
+    await abrirArtigo();
+    expect(foco.mover).toHaveBeenLastCalledWith(
+      expect.objectContaining({ props: expect.objectContaining({ testID: 'voltar' }) }),
+    );
+  });
+
+  test.each([
+    { depois: 'a login', token: null, botao: 'conta' },
+    { depois: 'a logout', token: 'guardado', botao: 'entrar' },
+  ])('after $depois, on its $botao button, not back on the old page', async ({ token, botao }) => {
+    await montarApp(token);
+    if (token === null) {
+      await tocar('entrar');
+      const vista = ultimaVista();
+      act(() => vista.gravar('orvi-user-token', '{"value":"abc123"}', SITE_MOVEL));
+      act(() => void vista.navegar(`${PORTAL}/`));
+      await esperar();
+    } else {
+      await tocar('conta');
+      await tocarNaFolha('sair');
+    }
+    await esperar(MOVIMENTO_DA_FOLHA_MS);
+    expect(pilha()).toEqual(['shell 2']);
+    expect(foco.mover).toHaveBeenLastCalledWith(
+      expect.objectContaining({ props: expect.objectContaining({ testID: botao }) }),
+    );
+  });
 });
 
 describe('dragging a sheet down', () => {

@@ -5,12 +5,13 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { config } from '../config';
 import { useNavegacao } from '../navegacao';
+import { useAbridor, useFocoDeChegada } from '../navegacao_foco';
 import { share } from '../platform/share';
 import { useAuthListener } from '../providers/auth_provider';
 import { cores } from '../theme';
 import { lancar } from '../util/launch';
 import { BotaoIcone } from './botao_icone';
-import { NaCamadaDasFolhas } from './folhas_sob_demanda';
+import { NaCamadaDasFolhas, useFolhaNaTela } from './folhas_sob_demanda';
 import { useMensageiro } from './mensageiro';
 
 const logo = require('../../assets/imagens/logo_topo.png');
@@ -37,8 +38,17 @@ export function BarraTopo() {
   );
   const mensageiro = useMensageiro();
   const [folha, setFolha] = useState<Folha>(null);
-  // The login or account button, whichever is shown: the focus comes back to it from its sheet.
-  const abridor = useRef<View>(null);
+  // The login or account button, whichever is shown: the focus comes back to it from its sheet,
+  // and from a shell that a link of the login page pushed.
+  const { ref: abridor, abrindo } = useAbridor();
+  const botaoVoltar = useRef<View>(null);
+  // A web page starts from its back button, a new shell from its login or account button, once
+  // the sheet that led there has gone.
+  const folhaNaTela = useFolhaNaTela();
+  useFocoDeChegada(
+    rota.name === 'RadioWebView' ? botaoVoltar : novoShell(rota) ? abridor : null,
+    !folhaNaTela,
+  );
   // The app draws under the system's bars: the bar's grey goes under the status bar, its 60
   // high row below it.
   const { top } = useSafeAreaInsets();
@@ -64,6 +74,7 @@ export function BarraTopo() {
             icone="arrow-back"
             rotulo="Voltar"
             testID="voltar"
+            ref={botaoVoltar}
             onPress={() => navegacao.goBack()}
           />
         )}
@@ -80,7 +91,10 @@ export function BarraTopo() {
             rotulo="Entrar"
             testID="entrar"
             ref={abridor}
-            onPress={() => setFolha('login')}
+            onPress={() => {
+              abrindo();
+              setFolha('login');
+            }}
           />
         ) : (
           <BotaoIcone
@@ -109,6 +123,11 @@ export function BarraTopo() {
       )}
     </View>
   );
+}
+
+function novoShell(rota: ReturnType<typeof useRoute>): boolean {
+  const params = rota.params as { novo?: boolean } | undefined;
+  return rota.name === 'Inicio' && params?.novo === true;
 }
 
 const styles = StyleSheet.create({

@@ -31,8 +31,8 @@ export function ContaSheet({
     // The portal's own pages keep a session of their own: they are told of the logout too.
     esvaziarArmazenamento([...ORIGENS_DO_PORTAL]);
     if (!estado.aberta) return;
-    estado.fechar();
-    navegacao.reset({ index: 0, routes: [{ name: 'Inicio' }] });
+    estado.deixar();
+    navegacao.reset({ index: 0, routes: [{ name: 'Inicio', params: { novo: true } }] });
   };
 
   return (

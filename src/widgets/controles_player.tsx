@@ -15,6 +15,7 @@ import {
 import { foco } from '../platform/foco';
 import { leitorDeTela } from '../platform/leitor_de_tela';
 import type { EstadoDoPlayer, Faixa, TipoFaixa } from '../platform/live_player';
+import { useSetasDoMenu } from '../platform/setas_do_menu';
 import { teclaEscape } from '../platform/tecla_escape';
 import { cores } from '../theme';
 import { BotaoIcone } from './botao_icone';
@@ -83,6 +84,7 @@ export function ControlesPlayer(props: Props) {
   const [opacidade] = useState(() => new Animated.Value(1));
   const comLeitorDeTela = useLeitorDeTela();
   const botaoDoMenu = useRef<View>(null);
+  const botaoTelaCheia = useRef<View>(null);
   // Over the error view they stay, so that full screen can be left.
   const mostrar = visiveis || estado.erro !== null;
   const menuAberto = menu !== null;
@@ -114,6 +116,14 @@ export function ControlesPlayer(props: Props) {
       foco.mover(botao);
     };
   }, [menuAberto]);
+
+  // Leaving full screen, however it is left, the focus is on its button again: the screen turns
+  // and the shell's bars come back around the player.
+  const estavaCheia = useRef(telaCheia);
+  useEffect(() => {
+    if (estavaCheia.current && !telaCheia) foco.mover(botaoTelaCheia.current);
+    estavaCheia.current = telaCheia;
+  }, [telaCheia]);
 
   const tocado = (acao: () => void) => () => {
     setToques((t) => t + 1);
@@ -223,6 +233,7 @@ export function ControlesPlayer(props: Props) {
             icone={telaCheia ? 'fullscreen-exit' : 'fullscreen'}
             rotulo={telaCheia ? 'Sair da tela cheia' : 'Tela cheia'}
             testID="controle-tela-cheia"
+            ref={botaoTelaCheia}
             onPress={tocado(props.onTelaCheia)}
             onFocus={focado}
           />
@@ -302,7 +313,7 @@ function opcoesDo(menu: Menu, props: Props, setMenu: (menu: Menu | null) => void
 /**
  * The overflow menu: its entries lead to a list of choices under the entry's name, where each
  * row is a radio button that tells whether it is the one in use. The focus comes to the row in
- * use, or else to the first.
+ * use, or else to the first; Down and Up move it along the rows, as in any menu.
  */
 function MenuPlayer({
   opcoes,
@@ -316,6 +327,8 @@ function MenuPlayer({
   const escolha = sublista !== null;
   const alvo = opcoes.find((o) => o.marcada) ?? opcoes[0];
   const focoInicial = useRef<View>(null);
+  const menu = useRef<View>(null);
+  useSetasDoMenu(menu);
   useEffect(() => {
     foco.mover(focoInicial.current);
   }, []);
@@ -327,7 +340,7 @@ function MenuPlayer({
         accessibilityRole="button"
         accessibilityLabel="Fechar"
       />
-      <View style={styles.menu} testID="menu-player">
+      <View ref={menu} style={styles.menu} testID="menu-player">
         <ScrollView style={styles.rolagem}>
           {sublista && (
             <View style={styles.cabecalho}>

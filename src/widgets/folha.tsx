@@ -14,6 +14,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { foco } from '../platform/foco';
+import { teclaEscape } from '../platform/tecla_escape';
 import { teclado } from '../platform/teclado';
 import { voltar } from '../platform/voltar';
 
@@ -53,6 +54,8 @@ export function propsDoDialogo(nome: string, fechar: () => void) {
  */
 export class EstadoDaFolha {
   aberta = true;
+  /** Whether the focus goes back to the button that opened the sheet once it has gone. */
+  devolverFoco = true;
   readonly deslocamento: Animated.Value;
   /** The sheet's height, known once it has been laid out. */
   private readonly altura: Animated.Value;
@@ -104,6 +107,12 @@ export class EstadoDaFolha {
     this.inicioDoArrasto = null;
     this.deslocamento.stopAnimation();
     this.irPara(this.medida ?? this.foraDaTela, () => this.aoDescer());
+  };
+
+  /** Closes the sheet for a page that takes the place of the one beneath: the focus goes there. */
+  readonly deixar = (): void => {
+    this.devolverFoco = false;
+    this.fechar();
   };
 
   readonly gestos = PanResponder.create({
@@ -170,6 +179,8 @@ export function useFolha(aoFechar: () => void) {
   const acimaDoSistema = useSafeAreaInsets().bottom;
   // The browser's back; Android's goes to the sheet's window, which asks for it to be closed.
   useEffect(() => voltar.registrar(estado.fechar), [estado]);
+  // Escape from anywhere in the sheet, the frame of its web page included.
+  useEffect(() => teclaEscape.registrar(estado.fechar), [estado]);
   return { estado, acimaDoSistema };
 }
 
@@ -184,7 +195,7 @@ function useTeclado(): number {
  * The sheet of `useFolha`: white, rounded at the top, with its handle above `children`, at the
  * bottom of a window of its own over a dimmed backdrop that closes it when tapped. While it
  * shows, a screen reader and the keyboard reach nothing else; the focus goes into it, and back to
- * `abridor` (the button that opened it) once it has gone. It is dragged by its handle, and by its
+ * `abridor` (the button that opened it) once it has gone, unless it left for another page. It is dragged by its handle, and by its
  * content too when `arrastarPeloConteudo` (content that handles its own moves, a web page,
  * cannot share them).
  */
@@ -209,8 +220,10 @@ export function Folha({
   useEffect(() => estado.enquantoArrastada(setArrastada), [estado]);
   useEffect(() => {
     focarSeHouver(corpo);
-    return () => focarSeHouver(abridor);
-  }, [abridor]);
+    return () => {
+      if (estado.devolverFoco) focarSeHouver(abridor);
+    };
+  }, [abridor, estado]);
   const gestos = estado.gestos.panHandlers;
   return (
     // The sheet moves itself; the window only holds it, edge to edge as the app is drawn.

@@ -25,6 +25,15 @@ type Camada = {
 };
 
 const Contexto = createContext<Camada | null>(null);
+const FolhaNaTela = createContext(false);
+
+/**
+ * Whether a sheet is shown: while one is, it keeps the focus (the browser's dialog pulls back
+ * any focus moved outside it), and gives it back to what had it when it goes.
+ */
+export function useFolhaNaTela(): boolean {
+  return useContext(FolhaNaTela);
+}
 
 /**
  * Where the bottom sheets are drawn: over everything beneath it, and only while one is shown;
@@ -49,7 +58,7 @@ export function HostDasFolhas({ children }: { children: ReactNode }) {
   return (
     <Contexto.Provider value={camada}>
       <View style={styles.app} aria-hidden={carregadas !== null}>
-        {children}
+        <FolhaNaTela.Provider value={folhas.size > 0}>{children}</FolhaNaTela.Provider>
       </View>
       {carregadas &&
         [...folhas].map(([id, desenhar]) => <Fragment key={id}>{desenhar(carregadas)}</Fragment>)}

@@ -101,8 +101,8 @@ export function LoginSheet({
         return;
       }
       if (!estado.aberta) return;
-      estado.fechar();
-      navegacao.replace('Inicio');
+      estado.deixar();
+      navegacao.replace('Inicio', { novo: true });
       return;
     }
     if (!estado.aberta) return;
@@ -110,8 +110,8 @@ export function LoginSheet({
       (await slot.controlador).carregar(url);
       return;
     }
-    estado.fechar();
-    navegacao.push('Inicio');
+    estado.deixar();
+    navegacao.push('Inicio', { novo: true });
   };
 
   return (

@@ -2,6 +2,7 @@ import type { ReactElement } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
 import { CorpoDaNoticia } from '../components/corpo_da_noticia';
+import { useAbridor } from '../navegacao_foco';
 import { cores } from '../theme';
 import { useAbrirPagina } from '../util/abrir_pagina';
 import { isJsonObject, type JsonObject } from '../util/json';
@@ -38,11 +39,20 @@ type Props = { imagem: string | null; chapeu: string; titulo: string; url: strin
 
 function NoticiaCard({ imagem, chapeu, titulo, url }: Props) {
   const abrirPagina = useAbrirPagina();
+  const { ref, abrindo } = useAbridor();
   return (
     <Pressable
+      ref={ref}
       style={styles.linha}
       // Without a text address there is no article to open.
-      onPress={url === null ? undefined : () => abrirPagina(url)}
+      onPress={
+        url === null
+          ? undefined
+          : () => {
+              abrindo();
+              abrirPagina(url);
+            }
+      }
       accessibilityRole="link"
       accessibilityLabel={`${chapeu}: ${titulo}`}
       testID="noticia"

@@ -3,8 +3,9 @@ import { AccessibilityInfo } from 'react-native';
 import type { Foco } from './index';
 
 export const foco: Foco = {
-  // TalkBack follows a view that reports it took the focus; a keyboard's focus follows the view's
-  // own focus command.
+  // TalkBack follows a view that reports it took the focus. The view's own focus command moves a
+  // keyboard's focus only where React Native's imperative focus is on (0.85 has it off, and then
+  // the command does nothing for a view that is not a text field).
   mover(alvo) {
     if (!alvo) return;
     alvo.focus();

@@ -1,5 +1,5 @@
 import type { ParamListBase, TypedNavigator } from '@react-navigation/native';
-import type { NativeStackTypeBag } from '@react-navigation/native-stack';
+import type { NativeStackNavigationProp, NativeStackTypeBag } from '@react-navigation/native-stack';
 
 /**
  * The app's page stack: push, pop, replace and reset over the shell. Android uses the native
@@ -9,4 +9,14 @@ import type { NativeStackTypeBag } from '@react-navigation/native-stack';
  */
 export type CriarPilha = <P extends ParamListBase>() => TypedNavigator<NativeStackTypeBag<P>>;
 
-export { criarPilha } from './pilha';
+/**
+ * Calls `aoChegar` each time the page of `navegacao` has come to the top of the stack and is in
+ * its place: pushed, or uncovered by a pop. A focus moved before then would be lost in the
+ * transition. Gives the function that stops it.
+ */
+export type AoFicarNoTopo = (
+  navegacao: NativeStackNavigationProp<ParamListBase>,
+  aoChegar: () => void,
+) => () => void;
+
+export { aoFicarNoTopo, criarPilha } from './pilha';

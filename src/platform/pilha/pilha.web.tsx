@@ -15,7 +15,7 @@ import type {
 } from '@react-navigation/native-stack';
 import { StyleSheet, View } from 'react-native';
 
-import type { CriarPilha } from './index';
+import type { AoFicarNoTopo, CriarPilha } from './index';
 
 /**
  * Every page of the stack stays mounted, as in the native stack; only the top one is shown, and
@@ -51,3 +51,7 @@ function PilhaWeb({ children, ...opcoes }: NativeStackNavigatorProps) {
 const styles = StyleSheet.create({ coberta: { display: 'none' } });
 
 export const criarPilha: CriarPilha = () => createNavigatorFactory(PilhaWeb)();
+
+// Pages come and go without a transition: a page is in place as soon as it is the focused one.
+export const aoFicarNoTopo: AoFicarNoTopo = (navegacao, aoChegar) =>
+  navegacao.addListener('focus', aoChegar);
