@@ -179,12 +179,12 @@ describe('redirects', () => {
     expect(log).toEqual([expect.objectContaining({ route: 'aovivo', status: 302 })]);
   });
 
-  test.each([
+  test.each<[unknown, string]>([
     ['https://127.0.0.1/x', 'an address off loopback HTTP'],
     ['http://portal.example/x', 'another host'],
     ['http://127.0.0.1:9', 'no path'],
     [7, 'no text'],
-  ])('redirect %j is refused (%s)', async (redirect) => {
+  ])('redirect %j is refused (%s)', async (redirect, _motivo) => {
     const answer = await putJson(base, '/__demo/override', { route: 'aovivo', redirect });
     expect(answer.status).toBe(400);
   });

@@ -6,6 +6,7 @@ import { AppState, type AppStateStatus } from 'react-native';
 
 import { config } from '../config';
 import { falsos as rede } from '../platform/conectividade/fake';
+import type { Json } from './json';
 import {
   buscarJson,
   caminhos,
@@ -207,14 +208,16 @@ describe('tokens stay with the portal', () => {
     [
       'the promotions (X-API-TOKEN)',
       () =>
-        buscarJson(urlPromocoes(), { 'X-API-TOKEN': config.promoToken }).catch(
-          (erro: unknown) => String(erro),
+        buscarJson(urlPromocoes(), { 'X-API-TOKEN': config.promoToken }).catch((erro: unknown) =>
+          String(erro),
         ),
     ],
   ];
 
   test.each(
-    [301, 302, 303, 307, 308].flatMap((status) => PEDIDOS.map(([nome, pedir]) => ({ status, nome, pedir }))),
+    [301, 302, 303, 307, 308].flatMap((status) =>
+      PEDIDOS.map(([nome, pedir]) => ({ status, nome, pedir })),
+    ),
   )('$nome: a $status to another origin is not followed', async ({ status, pedir }) => {
     handler = redirecionar(status);
     const resultado = await pedir();
@@ -243,9 +246,7 @@ describe('tokens stay with the portal', () => {
       res.writeHead(302, { Location: `${outraOrigem}/banner/banner.php?app=fm` });
       res.end();
     };
-    expect(await new Requisicao().fetchSplashInfo()).toEqual(
-      expect.objectContaining({ data: [] }),
-    );
+    expect(await new Requisicao().fetchSplashInfo()).toEqual(expect.objectContaining({ data: [] }));
     expect(naOutra).toHaveLength(1);
   });
 });
