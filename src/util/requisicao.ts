@@ -155,10 +155,8 @@ export class Requisicao {
         enviadas += 1;
         ultimoEnvio = agora;
         emVoo.add(tentativa);
-        const terminou = (): boolean => {
-          if (decidido || !emVoo.delete(tentativa)) return false;
-          return true;
-        };
+        // False for an attempt given up, or one that ends after the result.
+        const terminou = (): boolean => !decidido && emVoo.delete(tentativa);
         buscarJson(url, headers, {
           sinal: tentativa.controller.signal,
           cache: CACHE_DAS_TENTATIVAS,
@@ -167,7 +165,7 @@ export class Requisicao {
             if (!terminou()) return;
             if (serve(valor)) return decidir(valor);
             guardada ??= { valor };
-            if (emVoo.size === 0) decidir(valor);
+            if (emVoo.size === 0) decidir(guardada.valor);
           },
           (erro: unknown) => {
             if (!terminou()) return;
