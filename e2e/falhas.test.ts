@@ -276,13 +276,15 @@ describe('faults', () => {
 });
 
 describe('slow and odd answers', () => {
-  const JSON_ROUTES: RouteName[] = ['aovivo', 'busca', 'programacao', 'promocao'];
+  // The live programme's attempts are given up at 20 s each (a 35 s answer never comes through
+  // there; its hangs are in quedas.test.ts); the other requests wait as long as it takes.
+  const LENTAS: RouteName[] = ['busca', 'programacao', 'promocao'];
 
   test(
-    'each JSON route answered 35 s late: its answer shows when it comes',
+    'the news, schedule and promotions answered 35 s late: each answer shows when it comes',
     { timeout: 120_000 },
     async (t) => {
-      for (const rota of JSON_ROUTES) await app().demo.override(rota, { delayMs: 35_000 });
+      for (const rota of LENTAS) await app().demo.override(rota, { delayMs: 35_000 });
       const page = await app().newPage();
       await page.goto(app().portal.url + '/');
       const inicio = Date.now();
