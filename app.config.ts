@@ -20,6 +20,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     icon: './assets/imagens/logo_topo.png',
     android: {
       package: settings.androidPackage,
+      versionCode: settings.versionCode,
       // WAKE_LOCK: the player holds a wake and a Wi-Fi lock while it plays with the screen off.
       permissions: ['INTERNET', 'WAKE_LOCK'],
       // Template defaults the app never uses.

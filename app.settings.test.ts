@@ -122,6 +122,49 @@ describe('settings', () => {
     );
   });
 
+  describe('the Android version code', () => {
+    const producao = parseEnvFile(readFileSync(join(__dirname, '.ci', 'production.env'), 'utf8'));
+
+    test('a complete production profile is valid, its code a number', () => {
+      expect(problemas(producao, 'production')).toEqual([]);
+      expect(readSettings(producao, 'production').versionCode).toBe(
+        Number(producao.VENTARA_VERSION_CODE),
+      );
+    });
+
+    test.each([['1'], ['42'], ['2100000000']])('%s is taken', (codigo) => {
+      const env = { ...producao, VENTARA_VERSION_CODE: codigo };
+      expect(readSettings(env, 'production').versionCode).toBe(Number(codigo));
+    });
+
+    // [value, the problem named]
+    test.each<[string | undefined, string]>([
+      [undefined, 'VENTARA_VERSION_CODE is missing'],
+      ['', 'VENTARA_VERSION_CODE is missing'],
+      ['0', 'VENTARA_VERSION_CODE must be a positive whole number'],
+      ['-3', 'VENTARA_VERSION_CODE must be a positive whole number'],
+      ['1.5', 'VENTARA_VERSION_CODE must be a positive whole number'],
+      ['1e3', 'VENTARA_VERSION_CODE must be a positive whole number'],
+      ['012', 'VENTARA_VERSION_CODE must be a positive whole number'],
+      [' 12', 'VENTARA_VERSION_CODE must be a positive whole number'],
+      ['doze', 'VENTARA_VERSION_CODE must be a positive whole number'],
+      ['2100000001', 'VENTARA_VERSION_CODE must be a positive whole number'],
+    ])('production refuses %j', (codigo, problema) => {
+      const env: Record<string, string | undefined> = { ...producao, VENTARA_VERSION_CODE: codigo };
+      const faltando = problemas(env, 'production');
+      expect(faltando).toHaveLength(1);
+      expect(faltando[0]).toContain(problema);
+    });
+
+    test('the demo profile does without it (1), and refuses a malformed one too', () => {
+      expect(demo.VENTARA_VERSION_CODE).toBeUndefined();
+      expect(readSettings(demo, 'demo').versionCode).toBe(1);
+      expect(problemas({ ...demo, VENTARA_VERSION_CODE: '0' }, 'demo')).toEqual([
+        expect.stringContaining('VENTARA_VERSION_CODE must be a positive whole number'),
+      ]);
+    });
+  });
+
   test('.env.example documents every setting', () => {
     const exemplo = parseEnvFile(readFileSync(join(__dirname, '.env.example'), 'utf8'));
     expect(Object.keys(exemplo).sort()).toEqual([...SETTING_VARIABLES].sort());

@@ -69,7 +69,19 @@ const databaseUrl: Form = (value, profile) => absoluteUrl(value, profile);
 const positiveInteger: Form = (value) =>
   /^[1-9][0-9]{0,6}$/.test(value) ? null : 'must be a whole number of milliseconds';
 
-type Rule = { env: string; form: Form; fallback?: string };
+/** The largest version code the store takes. */
+const MAX_VERSION_CODE = 2_100_000_000;
+
+const versionCode: Form = (value) =>
+  /^[1-9][0-9]{0,9}$/.test(value) && Number(value) <= MAX_VERSION_CODE
+    ? null
+    : `must be a positive whole number (at most ${MAX_VERSION_CODE})`;
+
+/**
+ * `fallback` stands in for a missing value in every profile, `demoFallback` in the demo profile
+ * only: a production build must be given the value.
+ */
+type Rule = { env: string; form: Form; fallback?: string; demoFallback?: string };
 
 const RULES = {
   androidPackage: {
@@ -135,13 +147,16 @@ const RULES = {
     form: positiveInteger,
     fallback: '300000',
   },
+  // Every store upload needs a higher one than the last; a build never makes one up.
+  versionCode: { env: 'VENTARA_VERSION_CODE', form: versionCode, demoFallback: '1' },
 } satisfies Record<string, Rule>;
 
 export type SettingName = keyof typeof RULES;
 
-export type Settings = Omit<Record<SettingName, string>, 'requestTimeoutMs'> & {
-  requestTimeoutMs: number;
-};
+type NumericSetting = 'requestTimeoutMs' | 'versionCode';
+
+export type Settings = Omit<Record<SettingName, string>, NumericSetting> &
+  Record<NumericSetting, number>;
 
 /** Reads a KEY=VALUE file; blank lines and lines starting with # are skipped. */
 export function parseEnvFile(text: string): Record<string, string> {
@@ -213,7 +228,8 @@ export function readSettings(env: Record<string, string | undefined>, profile: P
   const problems: string[] = [];
   const values: Partial<Record<SettingName, string>> = {};
   for (const [name, rule] of Object.entries(RULES) as [SettingName, Rule][]) {
-    const raw = env[rule.env] ?? rule.fallback;
+    const raw =
+      env[rule.env] ?? rule.fallback ?? (profile === 'demo' ? rule.demoFallback : undefined);
     if (raw === undefined || raw === '') {
       problems.push(`${rule.env} is missing`);
       continue;
@@ -240,7 +256,11 @@ export function readSettings(env: Record<string, string | undefined>, profile: P
     throw new Error(`Invalid ${profile} settings:\n  - ${problems.join('\n  - ')}`);
   }
   const done = values as Record<SettingName, string>;
-  return { ...done, requestTimeoutMs: Number(done.requestTimeoutMs) };
+  return {
+    ...done,
+    requestTimeoutMs: Number(done.requestTimeoutMs),
+    versionCode: Number(done.versionCode),
+  };
 }
 
 export const SETTING_VARIABLES: readonly string[] = Object.values(RULES).map((s) => s.env);

@@ -1,6 +1,7 @@
 // The production profile, with the complete set of fake values in production.env:
 //   1. a setting missing or on plain HTTP stops the build, and the message names it;
-//   2. prebuild gives a manifest that passes the production checks.
+//   2. prebuild gives a manifest that passes the production checks;
+//   3. the Android build takes its version code from VENTARA_VERSION_CODE.
 // Run from the project root; leaves no android/ folder behind.
 require('tsx/cjs');
 const { spawnSync } = require('node:child_process');
@@ -25,6 +26,19 @@ function expo(args, settings) {
   });
 }
 
+/** The version code prebuild wrote for the build: the setting, and no other. */
+function checkVersionCode() {
+  const gradle = readFileSync(path.join(root, 'android', 'app', 'build.gradle'), 'utf8');
+  const codes = [...gradle.matchAll(/^\s*versionCode\s+(\d+)\s*$/gm)].map((m) => m[1]);
+  if (codes.length !== 1 || codes[0] !== values.VENTARA_VERSION_CODE) {
+    console.error(
+      `android/app/build.gradle: versionCode ${codes.join(', ') || '(none)'}, expected ${values.VENTARA_VERSION_CODE} from VENTARA_VERSION_CODE`,
+    );
+    process.exit(1);
+  }
+  console.log(`production build: versionCode ${codes[0]}, from VENTARA_VERSION_CODE`);
+}
+
 const broken = [
   ['VENTARA_APP_TOKEN', undefined, 'VENTARA_APP_TOKEN is missing'],
   [
@@ -33,6 +47,8 @@ const broken = [
     'VENTARA_MOBILE_SITE_ROOT must use HTTPS',
   ],
   ['VENTARA_API_BASE_URL', 'http://portal.example/api/v1/', 'VENTARA_API_BASE_URL must use HTTPS'],
+  ['VENTARA_VERSION_CODE', undefined, 'VENTARA_VERSION_CODE is missing'],
+  ['VENTARA_VERSION_CODE', '0', 'VENTARA_VERSION_CODE must be a positive whole number'],
 ];
 let failed = false;
 rmSync(path.join(root, 'android'), { recursive: true, force: true });
@@ -70,6 +86,7 @@ try {
     { cwd: root, stdio: 'inherit' },
   );
   if (check.status !== 0) process.exit(1);
+  checkVersionCode();
 } finally {
   rmSync(path.join(root, 'android'), { recursive: true, force: true });
 }

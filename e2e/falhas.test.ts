@@ -6,6 +6,8 @@
 // e2e:faults` (FALHAS=todas) runs the whole table.
 
 import assert from 'node:assert/strict';
+import { createServer, type IncomingHttpHeaders } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
@@ -274,13 +276,15 @@ describe('faults', () => {
 });
 
 describe('slow and odd answers', () => {
-  const JSON_ROUTES: RouteName[] = ['aovivo', 'busca', 'programacao', 'promocao'];
+  // The live programme's attempts are given up at 20 s each (a 35 s answer never comes through
+  // there; its hangs are in quedas.test.ts); the other requests wait as long as it takes.
+  const LENTAS: RouteName[] = ['busca', 'programacao', 'promocao'];
 
   test(
-    'each JSON route answered 35 s late: its answer shows when it comes',
+    'the news, schedule and promotions answered 35 s late: each answer shows when it comes',
     { timeout: 120_000 },
     async (t) => {
-      for (const rota of JSON_ROUTES) await app().demo.override(rota, { delayMs: 35_000 });
+      for (const rota of LENTAS) await app().demo.override(rota, { delayMs: 35_000 });
       const page = await app().newPage();
       await page.goto(app().portal.url + '/');
       const inicio = Date.now();
@@ -340,4 +344,109 @@ describe('slow and odd answers', () => {
     await page.waitForSelector(`${byTestId('noticia')} >> text="${titulo}"`, { timeout: 10_000 });
     assert.ok(await tocaEm(page, 20_000), 'the stream plays');
   });
+});
+
+describe('what failed at start comes back', () => {
+  test(
+    'the network cut at start and back at 20 s: the news and the promotions show within 10 s of its return',
+    { timeout: 90_000 },
+    async (t) => {
+      const page = await app().newPage();
+      const erros: string[] = [];
+      page.on('pageerror', (erro) => erros.push(erro.message));
+      // The app's own files come; nothing the portal serves it does, until the network is back.
+      const cortado = (url: URL) => /^\/(api|banner|live)\//.test(url.pathname);
+      await page.route(cortado, (route) => route.abort('internetdisconnected'));
+      const inicio = Date.now();
+      await page.goto(app().portal.url + '/');
+      await page.waitForSelector(byTestId('inicio'), { timeout: 15_000 });
+      await page.context().setOffline(true);
+      const home = byTestId('tab-page-home');
+      const promocoes = byTestId('tab-page-promocoes');
+      await page.waitForSelector(`${promocoes} >> text="Nenhuma promoção encontrada."`, {
+        state: 'attached',
+        timeout: 20_000,
+      });
+      assert.equal(await page.locator(`${home} ${byTestId('noticia')}`).count(), 0);
+      await new Promise((r) => setTimeout(r, 20_000 - (Date.now() - inicio)));
+      await page.unroute(cortado);
+      const volta = Date.now();
+      await page.context().setOffline(false);
+      const quando: Record<string, number> = {};
+      await Promise.all(
+        [
+          ['news', `${home} ${byTestId('noticia')}`],
+          ['promotions', `${promocoes} ${byTestId('promocao')}`],
+        ].map(async ([nome, seletor]) => {
+          await page.waitForSelector(seletor, { state: 'attached', timeout: 10_000 });
+          quando[nome] = Date.now() - volta;
+        }),
+      );
+      t.diagnostic(
+        Object.entries(quando)
+          .map(([nome, ms]) => `${nome} ${(ms / 1000).toFixed(1)} s`)
+          .join(', ') + ' after the network came back',
+      );
+      for (const ms of Object.values(quando)) assert.ok(ms <= 10_000);
+      assert.deepEqual(erros, [], 'errors on the page');
+    },
+  );
+});
+
+describe('tokens stay with the portal', () => {
+  test(
+    'a cross-origin redirect of the live programme and promotions routes: no request with our tokens reaches the other origin',
+    { timeout: 60_000 },
+    async (t) => {
+      // Another origin that would answer well, and lets any page read it.
+      const chegaram: { method?: string; url?: string; headers: IncomingHttpHeaders }[] = [];
+      const outra = createServer((req, res) => {
+        chegaram.push({ method: req.method, url: req.url, headers: req.headers });
+        res.setHeader('Access-Control-Allow-Origin', req.headers.origin ?? '*');
+        res.setHeader('Access-Control-Allow-Headers', 'X-APP-TOKEN, X-API-TOKEN');
+        res.setHeader('Content-Type', 'application/json');
+        res.end(
+          JSON.stringify({
+            nome: 'Programa de fora',
+            apresentador: 'Outra origem',
+            url_stream: `${app().portal.url}/live/playlist.m3u8`,
+            data: [],
+          }),
+        );
+      });
+      await new Promise<void>((r) => outra.listen(0, '127.0.0.1', r));
+      const destino = `http://127.0.0.1:${(outra.address() as AddressInfo).port}`;
+      try {
+        await app().demo.override('aovivo', {
+          redirect: `${destino}/api/v1/radios/aovivo?site_id=3&regiao_id=186`,
+        });
+        await app().demo.override('promocao', { redirect: `${destino}/api/v1/promocao` });
+        const page = await app().newPage();
+        await page.goto(app().portal.url + '/');
+        await page.waitForSelector(byTestId('barra-no-ar'), { timeout: 20_000 });
+        await page.click(byTestId('tab-promocoes'));
+        await page.waitForSelector(
+          `${byTestId('tab-page-promocoes')} >> text="Nenhuma promoção encontrada."`,
+          { timeout: 15_000 },
+        );
+        // A few of the live programme's retries too.
+        await page.waitForTimeout(8000);
+        const redirecionados = (await app().demo.requests()).filter((r) => r.status === 302);
+        const comToken = chegaram.filter(
+          (r) => 'x-app-token' in r.headers || 'x-api-token' in r.headers,
+        );
+        t.diagnostic(
+          `${redirecionados.length} answers redirected; ${chegaram.length} requests reached the other origin, ${comToken.length} with a token`,
+        );
+        assert.ok(redirecionados.some((r) => r.route === 'aovivo'));
+        assert.ok(redirecionados.some((r) => r.route === 'promocao'));
+        assert.deepEqual(comToken, []);
+        // The other origin's answer is not shown either.
+        assert.equal((await page.innerText(byTestId('no-ar-nome'))).trim(), '');
+      } finally {
+        outra.closeAllConnections();
+        await new Promise((r) => outra.close(r));
+      }
+    },
+  );
 });

@@ -1,6 +1,6 @@
 // Outages of the live stream in the browser: the player plays through short ones, comes back
 // soon after long ones, spaces its requests while the stream is away, and finds the stream
-// address by itself when the live programme request failed at start.
+// address by itself when the live programme request failed or hung at start.
 
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
@@ -212,6 +212,38 @@ describe('stream outages', () => {
         const pedidos = await app().demo.count('aovivo');
         t.diagnostic(`audio ${Math.round(volta)} ms after opening; ${pedidos + 1} live requests`);
         assert.equal(pedidos, depois, 'live programme requests after the first');
+        assert.notEqual(await page.innerText(byTestId('no-ar-nome')), '');
+      },
+    );
+  }
+
+  // The live programme request hung from the start for this long, then answered again: each
+  // attempt with no answer is given up at 20 s and replaced, so the sound follows in seconds.
+  for (const segundos of [2, 12, 40]) {
+    test(
+      `the live programme request hung for ${segundos} s at start: audio within 13 s of its return`,
+      { timeout: 120_000 },
+      async (t) => {
+        await app().demo.override('aovivo', { hang: true });
+        const page = await app().newPage();
+        await page.addInitScript({ content: registrarMidia });
+        await page.goto(app().portal.url + '/');
+        await eventually(
+          () => app().demo.count('aovivo'),
+          (n) => n > 0,
+          15_000,
+        );
+        await pausa(segundos * 1000);
+        const presas = await app().demo.count('aovivo');
+        const fim = await agora(page);
+        await app().demo.reset();
+        const volta = await voltaATocar(page, fim, 30_000);
+        const depois = await app().demo.count('aovivo');
+        t.diagnostic(
+          `hung ${segundos} s: ${(volta / 1000).toFixed(1)} s to sound after the portal answered ` +
+            `again; ${presas} live requests during the hang, ${depois} after it`,
+        );
+        assert.ok(volta <= 13_000, `audio ${volta} ms after the portal answered again`);
         assert.notEqual(await page.innerText(byTestId('no-ar-nome')), '');
       },
     );

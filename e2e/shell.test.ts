@@ -78,13 +78,13 @@ describe('start-up', () => {
     const splash = Date.now();
     await page.waitForTimeout(4500);
     assert.equal(await present(page, 'inicio'), false, 'tabs came before the wait was over');
-    // The live programme is asked for at start-up, once, after the banner request went out.
-    const pedidos = (await app().demo.requests()).map((e) => e.route);
-    assert.deepEqual(
-      pedidos.filter((r) => r === 'banner' || r === 'aovivo'),
-      ['banner', 'aovivo'],
-    );
+    // Nothing but the banner request leaves before the gate opens.
+    const rotas = async () =>
+      (await app().demo.requests()).map((e) => e.route).filter((r) => r !== null);
+    assert.deepEqual(await rotas(), ['banner']);
     await page.waitForSelector(byTestId('inicio'), { timeout: 4000 });
+    const depois = await eventually(rotas, (r) => r.includes('aovivo'), 5000);
+    assert.deepEqual(depois.slice(0, 2), ['banner', 'aovivo']);
     const elapsed = Date.now() - splash;
     t.diagnostic(`tabbed shell ${elapsed} ms after the splash showed (banner service hung)`);
     assert.ok(elapsed >= 5000 && elapsed <= 8000, `tabs came ${elapsed} ms after the splash`);

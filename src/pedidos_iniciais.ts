@@ -1,8 +1,10 @@
-// The two requests the first screens wait on. The entry sends them before the rest of the app
-// is loaded: loading it takes tens of milliseconds, and their answers come in meanwhile.
+// The banner request, which the shell's gate waits on. The entry sends it before the rest of the
+// app is loaded: loading it takes tens of milliseconds, and the answer comes in meanwhile. Nothing
+// else leaves before the gate opens: the live programme is asked for by the home tab, which comes
+// into being with the tabs.
 
-import { isJsonObject, type Json, type JsonObject, texto } from './util/json';
-import { caminhos, Requisicao } from './util/requisicao';
+import { type JsonObject, texto, type Json } from './util/json';
+import { Requisicao } from './util/requisicao';
 import { acompanhar } from './util/use_pendente';
 
 /** A request sent ahead once, for the first screen that asks; any later one sends its own. */
@@ -30,15 +32,7 @@ export function comEndereco(dados: JsonObject | null): boolean {
 /** What the shell's banner gate waits on. */
 export const pedidoDoBanner = new Adiantado<Json>(() => new Requisicao().fetchSplashInfo());
 
-/** The live programme, asked again beside a request that hangs: the sound waits on it. */
-export const pedidoDoAoVivo = new Adiantado<Json>(() =>
-  new Requisicao().getSemEsperar(caminhos.aoVivo, (valor) =>
-    comEndereco(isJsonObject(valor) ? valor : null),
-  ),
-);
-
-/** The banner first, then the live programme. */
+/** The banner request, sent ahead. */
 export function adiantarPedidos(): void {
   pedidoDoBanner.adiantar();
-  pedidoDoAoVivo.adiantar();
 }

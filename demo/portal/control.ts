@@ -14,6 +14,8 @@ export interface Override {
   hang?: boolean;
   /** Send the headers and part of the body, then cut the connection. */
   drop?: boolean;
+  /** Answer with a 302 to this address: an http URL on a loopback host, another port allowed. */
+  redirect?: string;
 }
 
 export interface BannerState {
@@ -24,6 +26,8 @@ export interface BannerState {
 
 export const DEFAULT_BANNER_PICTURE = '/imagens/banner.jpg';
 const MAX_DELAY_MS = 10 * 60 * 1000;
+// The control interface never makes the portal send the app anywhere but to loopback.
+const LOOPBACK_URL = /^http:\/\/(127\.0\.0\.1|localhost)(:\d{1,5})?\/[^\s]*$/;
 
 type Parsed<T> = { ok: true; value: T } | { ok: false; error: string };
 
@@ -47,9 +51,10 @@ export function parseOverride(value: unknown): Parsed<{ route: RouteName; overri
     'delayMs',
     'hang',
     'drop',
+    'redirect',
   ]);
   if (extra) return { ok: false, error: extra };
-  const { route, status, contentType, body, bodyEncoding, delayMs, hang, drop } = value;
+  const { route, status, contentType, body, bodyEncoding, delayMs, hang, drop, redirect } = value;
   if (!isRouteName(route)) return { ok: false, error: `route must be one of ${ROUTES.join(', ')}` };
   const override: Override = {};
   if (status !== undefined) {
@@ -97,6 +102,15 @@ export function parseOverride(value: unknown): Parsed<{ route: RouteName; overri
     return { ok: false, error: 'hang and drop exclude each other' };
   if (hang === true) override.hang = true;
   if (drop === true) override.drop = true;
+  if (redirect !== undefined) {
+    if (typeof redirect !== 'string' || !LOOPBACK_URL.test(redirect)) {
+      return { ok: false, error: 'redirect must be an http URL on 127.0.0.1 or localhost' };
+    }
+    if (hang === true || drop === true || body !== undefined) {
+      return { ok: false, error: 'redirect excludes hang, drop and body' };
+    }
+    override.redirect = redirect;
+  }
   return { ok: true, value: { route, override } };
 }
 

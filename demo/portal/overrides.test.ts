@@ -167,3 +167,36 @@ describe('timing and connection faults', () => {
     expect(await delayed).toBe('socket hang up');
   });
 });
+
+describe('redirects', () => {
+  test('redirect answers 302 to the address given, and the log shows it', async () => {
+    const destino = 'http://localhost:9/api/v1/radios/aovivo?site_id=3&regiao_id=186';
+    await override({ route: 'aovivo', redirect: destino });
+    const answer = await request(base, ROUTE_REQUESTS[0][1], { headers: APP });
+    expect(answer.status).toBe(302);
+    expect(answer.headers.location).toBe(destino);
+    const log = (await requestJson(base, '/__demo/requests')).json;
+    expect(log).toEqual([expect.objectContaining({ route: 'aovivo', status: 302 })]);
+  });
+
+  test.each<[unknown, string]>([
+    ['https://127.0.0.1/x', 'an address off loopback HTTP'],
+    ['http://portal.example/x', 'another host'],
+    ['http://127.0.0.1:9', 'no path'],
+    [7, 'no text'],
+  ])('redirect %j is refused (%s)', async (redirect, _motivo) => {
+    const answer = await putJson(base, '/__demo/override', { route: 'aovivo', redirect });
+    expect(answer.status).toBe(400);
+  });
+
+  test('redirect excludes hang, drop and a body', async () => {
+    for (const extra of [{ hang: true }, { drop: true }, { body: '{}' }]) {
+      const answer = await putJson(base, '/__demo/override', {
+        route: 'aovivo',
+        redirect: 'http://127.0.0.1:9/x',
+        ...extra,
+      });
+      expect(answer.status).toBe(400);
+    }
+  });
+});

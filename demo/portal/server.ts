@@ -175,6 +175,12 @@ export async function startPortal(options: PortalOptions = {}): Promise<Portal> 
     if (o?.contentType !== undefined) headers['Content-Type'] = o.contentType;
     const body = o?.body !== undefined ? Buffer.from(o.body, o.bodyEncoding ?? 'utf8') : r.body;
     if (o?.hang) return; // never answered; close() ends the connection
+    if (o?.redirect) {
+      if (entry) entry.status = 302;
+      res.writeHead(302, { Location: o.redirect, 'Content-Length': '0' });
+      res.end();
+      return;
+    }
     const send = (): void => {
       if (res.destroyed) return;
       if (entry) entry.status = status;

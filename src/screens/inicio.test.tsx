@@ -3,7 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 import { useState } from 'react';
-import { Linking, Pressable, Text } from 'react-native';
+import { AppState, type AppStateStatus, Linking, Pressable, Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { AuthProvider, AuthScope } from '../providers/auth_provider';
@@ -166,6 +166,70 @@ describe('banner gate', () => {
     await avancar(3_600_000);
     expect(telaAtual()).toBe('inicio');
     expect(mockMontadas).toHaveLength(5);
+  });
+});
+
+describe('banner gate, the app leaving the front', () => {
+  const url = 'http://127.0.0.1:8080/imagens/banner.png';
+  let ouvintes: ((estado: AppStateStatus) => void)[];
+
+  beforeEach(() => {
+    ouvintes = [];
+    jest.spyOn(AppState, 'addEventListener').mockImplementation((_tipo, ouvinte) => {
+      ouvintes.push(ouvinte);
+      return { remove: () => (ouvintes = ouvintes.filter((o) => o !== ouvinte)) };
+    });
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  function appState(estado: AppStateStatus) {
+    act(() => {
+      for (const ouvinte of [...ouvintes]) ouvinte(estado);
+    });
+  }
+
+  // [case, payload, answer delay, shown before, app state reported at 2 s, shown after]
+  test.each<[string, Json, number, Tela, AppStateStatus, Tela]>([
+    [
+      'the banner shown, to the background',
+      { ativo: 1, url },
+      100,
+      'splash-ad',
+      'background',
+      'inicio',
+    ],
+    ['the banner shown, inactive', { ativo: 1, url }, 100, 'splash-ad', 'inactive', 'inicio'],
+    [
+      'no answer yet, to the background',
+      { ativo: 1, url },
+      3_600_000,
+      'splash',
+      'background',
+      'inicio',
+    ],
+    ['the banner shown, active again', { ativo: 1, url }, 100, 'splash-ad', 'active', 'splash-ad'],
+  ])('%s', async (_caso, resposta, atraso, antes, estado, depois) => {
+    mockBanner.resposta = resposta;
+    mockBanner.atrasoMs = atraso;
+    montar();
+    await avancar(2000);
+    expect(telaAtual()).toBe(antes);
+    appState(estado);
+    await avancar(0);
+    expect(telaAtual()).toBe(depois);
+    // Open as if the six seconds were up: the home tab, and with it the radio, starts.
+    expect(mockMontadas.includes('home')).toBe(depois === 'inicio');
+  });
+
+  test('in the front the wait holds as it is, and an open gate listens no more', async () => {
+    mockBanner.resposta = { ativo: 1, url };
+    mockBanner.atrasoMs = 100;
+    montar();
+    await avancar(5999);
+    expect(telaAtual()).toBe('splash-ad');
+    await avancar(1);
+    expect(telaAtual()).toBe('inicio');
+    expect(ouvintes).toHaveLength(0);
   });
 });
 

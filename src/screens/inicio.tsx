@@ -2,7 +2,7 @@ import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useFocusEffect } from '@react-navigation/native';
 import { type ReactElement, useCallback, useEffect, useMemo, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { AppState, StyleSheet, View } from 'react-native';
 
 import { useNavegacao } from '../navegacao';
 import { FocoNaProgramacao, PedidoDeFoco } from '../navegacao_foco';
@@ -77,8 +77,23 @@ const ITENS: ItemDaBarra[] = [
   },
 ];
 
+/**
+ * The gate's six seconds. They also end when the app leaves the front: JavaScript timers stop
+ * there (Android), and a gate that waited for them would keep the radio silent until the
+ * listener opened the app again.
+ */
 export function aguardar(): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ESPERA_MS));
+  return new Promise((resolve) => {
+    const fim = () => {
+      clearTimeout(timer);
+      inscricao.remove();
+      resolve();
+    };
+    const timer = setTimeout(fim, ESPERA_MS);
+    const inscricao = AppState.addEventListener('change', (estado) => {
+      if (estado !== 'active') fim();
+    });
+  });
 }
 
 /** What the gate shows: "ativo" must be the number 1 for the banner. */

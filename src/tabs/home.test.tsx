@@ -10,7 +10,7 @@ import {
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 import { useMemo, useState } from 'react';
-import { AppState, type AppStateStatus, Dimensions, Text } from 'react-native';
+import { AppState, type AppStateStatus, Dimensions, Pressable, Text } from 'react-native';
 
 import { config } from '../config';
 import type { Paginas } from '../navegacao';
@@ -20,6 +20,7 @@ import { type ControladorFalso, falsos } from '../platform/live_player/fake';
 import { isJsonObject, type Json, texto } from '../util/json';
 import { caminhos } from '../util/requisicao';
 import { TelaCheiaContext } from '../util/tela_cheia';
+import { PilhaIndexada } from '../widgets/pilha_indexada';
 import { Home } from './home';
 
 jest.mock('../platform/live_player', () => require('../platform/live_player/fake'));
@@ -292,6 +293,97 @@ describe('news', () => {
     await abrir(AO_VIVO, { data: [{ ...noticia(1), url: 12 }] });
     fireEvent.press(screen.getByTestId('noticia'));
     expect(screen.queryByTestId('artigo')).toBeNull();
+  });
+});
+
+describe('news that failed at start', () => {
+  /** The tab as the first page of a shell's stack, with a button that shows the other page. */
+  function ShellComAbas() {
+    const [pagina, setPagina] = useState(0);
+    return (
+      <NavigationContainer>
+        <Pilha.Navigator screenOptions={{ headerShown: false }}>
+          <Pilha.Screen name="Inicio">
+            {() => (
+              <>
+                <PilhaIndexada index={pagina} construirOcultas>
+                  <Home onProximos={proximos} onSomIniciado={somIniciado} />
+                  <Text>outra aba</Text>
+                </PilhaIndexada>
+                <Pressable testID="trocar-aba" onPress={() => setPagina((p) => 1 - p)} />
+              </>
+            )}
+          </Pilha.Screen>
+        </Pilha.Navigator>
+      </NavigationContainer>
+    );
+  }
+
+  async function abrirComAbas(noticias: Json) {
+    render(<ShellComAbas />);
+    await responder(caminhos.aoVivo, AO_VIVO);
+    await responder(caminhos.noticias, noticias);
+  }
+
+  /** The two moments at which a failed news request is asked for again. */
+  const GATILHOS: [string, () => Promise<void>][] = [
+    ['the network comes back', async () => act(() => conectividadeFalsa.voltarARede())],
+    [
+      'the tab is shown again',
+      async () => {
+        fireEvent.press(screen.getByTestId('trocar-aba'));
+        fireEvent.press(screen.getByTestId('trocar-aba'));
+        await act(async () => {});
+      },
+    ],
+  ];
+
+  const linhas = () => screen.queryAllByTestId('noticia').length;
+
+  // [first answer, asked for again]
+  const PRIMEIRAS: [string, Json, boolean][] = [
+    ['a failed request', null, true],
+    ['a result that is no object', 'texto', true],
+    ['an empty list', { data: [] }, false],
+    ['a list', { data: [noticia(1)] }, false],
+  ];
+
+  test.each(
+    GATILHOS.flatMap(([gatilho, disparar]) =>
+      PRIMEIRAS.map(([caso, primeira, deNovo]) => ({ gatilho, disparar, caso, primeira, deNovo })),
+    ),
+  )('$caso, then $gatilho: asked again: $deNovo', async ({ disparar, primeira, deNovo }) => {
+    await abrirComAbas(primeira);
+    const antes = linhas();
+    mockPendente(caminhos.noticias);
+    await disparar();
+    // Answered requests leave the portal's list: what is counted is the one out now.
+    expect(pedidos(caminhos.noticias)).toBe(deNovo ? 1 : 0);
+    if (!deNovo) return;
+    // While it is out, the section stays as it was: no spinner.
+    expect(screen.queryByTestId('progresso')).toBeNull();
+    expect(linhas()).toBe(antes);
+    await responder(caminhos.noticias, { data: [noticia(1), noticia(2)] });
+    expect(linhas()).toBe(2);
+    // Answered: asked no more.
+    mockPendente(caminhos.noticias);
+    await disparar();
+    expect(pedidos(caminhos.noticias)).toBe(0);
+  });
+
+  test('one request out at a time, and one that fails again is asked for again at the next moment', async () => {
+    await abrirComAbas(null);
+    mockPendente(caminhos.noticias);
+    mockPendente(caminhos.noticias);
+    await act(() => conectividadeFalsa.voltarARede());
+    await act(() => conectividadeFalsa.voltarARede());
+    expect(pedidos(caminhos.noticias)).toBe(1);
+    await responder(caminhos.noticias, null);
+    expect(linhas()).toBe(0);
+    await act(() => conectividadeFalsa.voltarARede());
+    expect(pedidos(caminhos.noticias)).toBe(1);
+    await responder(caminhos.noticias, { data: [noticia(1)] });
+    expect(linhas()).toBe(1);
   });
 });
 

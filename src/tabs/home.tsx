@@ -10,7 +10,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { noticiaTile } from '../widgets/noticia_tile';
 import { config } from '../config';
-import { comEndereco, pedidoDoAoVivo } from '../pedidos_iniciais';
+import { comEndereco } from '../pedidos_iniciais';
 import { useInicioPorCima } from '../navegacao';
 import {
   type ConfiguracaoPlayer,
@@ -20,6 +20,7 @@ import {
 import { cores } from '../theme';
 import { isJsonObject, type Json, type JsonObject, texto } from '../util/json';
 import { Logger, textoDoErro } from '../util/logger';
+import { PedidoQueVolta, usePedidoQueVolta } from '../util/pedido_que_volta';
 import { caminhos, Requisicao } from '../util/requisicao';
 import { useTelaCheia } from '../util/tela_cheia';
 import { useLiberavel } from '../util/use_liberavel';
@@ -38,7 +39,10 @@ export class _HomeState {
   private readonly logger = new Logger();
   readonly controlador: ControladorPlayer;
   readonly _futureDadosStream: Promise<JsonObject | null>;
-  readonly _futureNoticias: Promise<JsonObject | null>;
+  /** The news request, asked for again while it has failed. */
+  readonly noticias: PedidoQueVolta<JsonObject>;
+  /** Ends the live-programme attempts when the tab goes. */
+  private readonly fimDosPedidos = new AbortController();
   /** The live result shown; null until the first request has finished. */
   private aoVivo: JsonObject | null = null;
   private configurado = false;
@@ -50,7 +54,7 @@ export class _HomeState {
   /** `aoIniciarSom` runs once, when the live stream first plays or fails. */
   constructor(aoIniciarSom: () => void) {
     this._futureDadosStream = this._getDadosIniciais();
-    this._futureNoticias = this._buscarNoticias();
+    this.noticias = new PedidoQueVolta(() => this._buscarNoticias());
     // Without a stream address a retry asks the live programme again.
     this.controlador = livePlayer.criarControlador(CONFIGURACAO, () => void this.buscarEndereco());
     const controlador = this.controlador;
@@ -66,9 +70,14 @@ export class _HomeState {
     });
   }
 
-  /** The live programme: the one asked for at start-up, once, else a new request. */
+  /** The live programme, asked again beside an attempt that hangs: the sound waits on it. */
   async _getDadosIniciais(): Promise<JsonObject | null> {
-    return this.objetoDe(pedidoDoAoVivo.tomar(), 'Erro ao buscar o programa ao vivo: ');
+    const pedido = new Requisicao().getSemEsperar(
+      caminhos.aoVivo,
+      (valor) => comEndereco(isJsonObject(valor) ? valor : null),
+      this.fimDosPedidos.signal,
+    );
+    return this.objetoDe(pedido, 'Erro ao buscar o programa ao vivo: ');
   }
 
   async _buscarNoticias(): Promise<JsonObject | null> {
@@ -129,6 +138,7 @@ export class _HomeState {
   /** When the tab goes: the player with it. */
   release(): void {
     this.descartado = true;
+    this.fimDosPedidos.abort();
     this.controlador.liberar();
   }
 
@@ -172,7 +182,7 @@ export function Home({
 }) {
   const state = useLiberavel(() => new _HomeState(onSomIniciado));
   const dados = usePendente(state._futureDadosStream);
-  const noticias = usePendente(state._futureNoticias);
+  const noticias = usePedidoQueVolta(state.noticias);
   const { ativa: telaCheia } = useTelaCheia();
   const coberta = useInicioPorCima();
   const rolagem = useRef<ScrollView>(null);

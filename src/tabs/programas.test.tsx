@@ -119,6 +119,9 @@ describe('the fetch', () => {
     ['a first item that is not an object', [...(semana(todos(3)) as Json[]).slice(0, 6), [1]]],
     ['"dia_ao_vivo" the text "3"', semana(todos('3'))],
     ['"dia_ao_vivo" not whole', semana(todos(2.5))],
+    ['no day at all', []],
+    ['six days', (semana(todos(3)) as Json[]).slice(0, 6)],
+    ['eight days', [...(semana(todos(3)) as Json[]), (semana(todos(3)) as Json[])[0]]],
   ])('%s shows "Não há nada para exibir."', async (_caso, valor) => {
     await abrir(valor);
     expect(screen.getByText('Não há nada para exibir.')).toBeTruthy();

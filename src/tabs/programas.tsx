@@ -60,10 +60,12 @@ function indiceDoDia(diaAoVivo: number): number {
 
 /**
  * Checks the shape of the schedule and finds the live day. Every day's first object carries
- * "dia_ao_vivo"; each one read overrides the one before, so Saturday's decides.
+ * "dia_ao_vivo"; each one read overrides the one before, so Saturday's decides. A week has seven
+ * days: any other count has no page for some tab, or a page with no tab.
  */
 function lerSemana(valor: Json): { dias: Semana; indice: number } {
   if (!Array.isArray(valor)) throw new Error('a programação não é uma lista');
+  if (valor.length !== DIAS.length) throw new Error(`a programação tem ${valor.length} dias`);
   let indice = 0;
   for (const dia of valor) {
     if (!Array.isArray(dia) || dia.length === 0) throw new Error('um dia não é uma lista cheia');

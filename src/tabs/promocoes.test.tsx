@@ -1,13 +1,17 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react-native';
 import * as fc from 'fast-check';
-import { Dimensions, StyleSheet } from 'react-native';
+import { useState } from 'react';
+import { Dimensions, Pressable, StyleSheet, Text } from 'react-native';
 
 import { PilhaDeTeste } from '../../jest/pilha_de_teste';
 import { config } from '../config';
+import { falsos as rede } from '../platform/conectividade/fake';
 import { isJsonObject, type Json } from '../util/json';
 import { buscarJson, urlPromocoes } from '../util/requisicao';
+import { PilhaIndexada } from '../widgets/pilha_indexada';
 import { _PromocoesPageState, PromocoesPage } from './promocoes';
 
+jest.mock('../platform/conectividade', () => require('../platform/conectividade/fake'));
 jest.mock('../util/requisicao', () => ({
   ...jest.requireActual('../util/requisicao'),
   buscarJson: jest.fn(),
@@ -140,6 +144,74 @@ describe('what shows under the heading', () => {
     expect(linhasDoLog()).toEqual([
       expect.stringContaining('Erro ao carregar a lista de promoções: falhou'),
     ]);
+  });
+});
+
+describe('promotions not found at start', () => {
+  /** The tab as the first page of a shell's stack, with a button that shows the other page. */
+  function ComOutraAba() {
+    const [pagina, setPagina] = useState(0);
+    return (
+      <PilhaDeTeste>
+        <PilhaIndexada index={pagina} construirOcultas>
+          <PromocoesPage />
+          <Text>outra aba</Text>
+        </PilhaIndexada>
+        <Pressable testID="trocar-aba" onPress={() => setPagina((p) => 1 - p)} />
+      </PilhaDeTeste>
+    );
+  }
+
+  // [moment at which a failed request is asked for again, how it comes]
+  const GATILHOS: [string, () => Promise<void>][] = [
+    ['the network comes back', async () => act(() => rede.voltarARede())],
+    [
+      'the tab is shown again',
+      async () => {
+        fireEvent.press(screen.getByTestId('trocar-aba'));
+        fireEvent.press(screen.getByTestId('trocar-aba'));
+        await act(async () => {});
+      },
+    ],
+  ];
+  // [first answer, what it shows, asked for again]
+  const PRIMEIRAS: [string, Json | Error, string | null, boolean][] = [
+    ['no connection', new TypeError('Failed to fetch'), 'Nenhuma promoção encontrada.', true],
+    ['a top-level array', [promocao(1)], 'Nenhuma promoção encontrada.', true],
+    ['an empty list', { data: [] }, 'Nenhuma promoção disponível.', false],
+    ['a list', { data: [promocao(1)] }, null, false],
+  ];
+
+  test.each(
+    GATILHOS.flatMap(([gatilho, disparar]) =>
+      PRIMEIRAS.map(([caso, primeira, mensagem, deNovo]) => ({
+        gatilho,
+        disparar,
+        caso,
+        primeira,
+        mensagem,
+        deNovo,
+      })),
+    ),
+  )('$caso, then $gatilho: asked again: $deNovo', async (c) => {
+    if (c.primeira instanceof Error) buscar.mockRejectedValueOnce(c.primeira);
+    else buscar.mockResolvedValueOnce(c.primeira);
+    render(<ComOutraAba />);
+    await act(async () => {});
+    if (c.mensagem) expect(screen.getByText(c.mensagem)).toBeTruthy();
+    let responder: (valor: Json) => void = () => {};
+    buscar.mockReturnValueOnce(new Promise((r) => (responder = r)));
+    await c.disparar();
+    expect(buscar).toHaveBeenCalledTimes(c.deNovo ? 2 : 1);
+    if (!c.deNovo) return;
+    // While it is out, the message stays: no spinner.
+    expect(screen.queryByTestId('progresso')).toBeNull();
+    expect(screen.getByText(c.mensagem as string)).toBeTruthy();
+    await act(async () => responder({ data: [promocao(1), promocao(2)] }));
+    expect(titulos()).toEqual(['Título 1', 'Título 2']);
+    // Found: asked no more.
+    await c.disparar();
+    expect(buscar).toHaveBeenCalledTimes(2);
   });
 });
 

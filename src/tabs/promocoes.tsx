@@ -6,8 +6,8 @@ import { config } from '../config';
 import { cores } from '../theme';
 import { isJsonObject, type Json, type JsonObject } from '../util/json';
 import { Logger, textoDoErro } from '../util/logger';
+import { PedidoQueVolta, usePedidoQueVolta } from '../util/pedido_que_volta';
 import { buscarJson, urlPromocoes } from '../util/requisicao';
-import { usePendente } from '../util/use_pendente';
 import { ESPACO_DO_BOTAO_FLUTUANTE } from '../widgets/botao_whatsapp';
 import { Espera } from '../widgets/espera';
 
@@ -24,11 +24,19 @@ function exigirObjeto(valor: Json | undefined, nome: string): JsonObject {
 /** What the list under the heading shows once the payload is in. */
 type Lista = { tipo: 'cartoes'; cartoes: ReactElement[] } | { tipo: 'vazia' } | { tipo: 'erro' };
 
-/** The promotions tab's own state: its log writer and the one promotions request. */
+/**
+ * The promotions tab's own state: its log writer and the promotions request, asked for again
+ * while it has found nothing (the network back, the tab shown again).
+ */
 export class _PromocoesPageState {
   // Made first: the fetch below writes to it.
   readonly logger = new Logger();
-  readonly _futureNoticias: Promise<JsonObject | null> = this._buscarNoticias();
+  readonly pedido = new PedidoQueVolta(() => this._buscarNoticias());
+
+  /** The request whose result is shown. */
+  get _futureNoticias(): Promise<JsonObject | null> {
+    return this.pedido.atual;
+  }
 
   /** The promotions payload, or null; every failure is logged here and never escapes. */
   async _buscarNoticias(): Promise<JsonObject | null> {
@@ -97,10 +105,10 @@ function Mensagem({ texto }: { texto: string }) {
   return <Text style={styles.mensagem}>{texto}</Text>;
 }
 
-/** The promotions tab: the station's active promotions, fetched once. */
+/** The promotions tab: the station's active promotions, fetched once they are found. */
 export function PromocoesPage() {
   const [state] = useState(() => new _PromocoesPageState());
-  const promocoes = usePendente(state._futureNoticias);
+  const promocoes = usePedidoQueVolta(state.pedido);
 
   const conteudo = useMemo(() => {
     if (promocoes.estado === 'esperando') return <Espera />;

@@ -2,14 +2,23 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import { AppState, type AppStateStatus } from 'react-native';
+
 import { config } from '../config';
+import { falsos as rede } from '../platform/conectividade/fake';
+import type { Json } from './json';
 import {
+  buscarJson,
   caminhos,
+  ESPACO_ENTRE_TENTATIVAS_MS,
   ESPERA_POR_NOVA_TENTATIVA_MS,
   Requisicao,
+  SEM_RESPOSTA_MS,
   TENTATIVAS_EM_VOO,
   urlPromocoes,
 } from './requisicao';
+
+jest.mock('../platform/conectividade', () => require('../platform/conectividade/fake'));
 
 type Handler = (req: IncomingMessage, res: ServerResponse) => void;
 
@@ -163,11 +172,93 @@ describe('answers', () => {
   });
 });
 
+describe('tokens stay with the portal', () => {
+  /** Another origin, which records every request that reaches it and answers it well. */
+  let outra: Server;
+  let outraOrigem: string;
+  const naOutra: IncomingMessage[] = [];
+
+  beforeAll(async () => {
+    outra = createServer((req, res) => {
+      naOutra.push(req);
+      res.setHeader('Content-Type', 'application/json');
+      res.end('{"url_stream":"http://127.0.0.1:1/live/playlist.m3u8","data":[]}');
+    });
+    await new Promise<void>((resolve) => outra.listen(0, '127.0.0.1', resolve));
+    outraOrigem = `http://127.0.0.1:${(outra.address() as AddressInfo).port}`;
+  });
+  afterAll(async () => {
+    outra.closeAllConnections();
+    await new Promise((resolve) => outra.close(resolve));
+  });
+  beforeEach(() => {
+    naOutra.length = 0;
+  });
+
+  const redirecionar =
+    (status: number): Handler =>
+    (req, res) => {
+      res.writeHead(status, { Location: outraOrigem + (req.url ?? '/') });
+      res.end();
+    };
+
+  // [request, how it is sent]
+  const PEDIDOS: [string, () => Promise<Json>][] = [
+    ['the live programme (X-APP-TOKEN)', () => new Requisicao().get(caminhos.aoVivo)],
+    [
+      'the promotions (X-API-TOKEN)',
+      () =>
+        buscarJson(urlPromocoes(), { 'X-API-TOKEN': config.promoToken }).catch((erro: unknown) =>
+          String(erro),
+        ),
+    ],
+  ];
+
+  test.each(
+    [301, 302, 303, 307, 308].flatMap((status) =>
+      PEDIDOS.map(([nome, pedir]) => ({ status, nome, pedir })),
+    ),
+  )('$nome: a $status to another origin is not followed', async ({ status, pedir }) => {
+    handler = redirecionar(status);
+    const resultado = await pedir();
+    expect(resultado === null || String(resultado).includes('redirecionamento recusado')).toBe(
+      true,
+    );
+    expect(naOutra).toEqual([]);
+  });
+
+  test('a client that follows redirects by itself, headers and all: its answer is refused', async () => {
+    // React Native's client (OkHttp) follows redirects whatever the request says.
+    const real = globalThis.fetch;
+    globalThis.fetch = (url, init) => real(url, { ...init, redirect: 'follow' });
+    handler = redirecionar(302);
+    try {
+      expect(await new Requisicao().get(caminhos.aoVivo)).toBeNull();
+    } finally {
+      globalThis.fetch = real;
+    }
+    expect(naOutra).toHaveLength(1);
+    expect(String(erros.mock.calls[0][0])).toContain('resposta de outra origem recusada');
+  });
+
+  test('the banner request, which carries no token, follows a redirect', async () => {
+    handler = (_req, res) => {
+      res.writeHead(302, { Location: `${outraOrigem}/banner/banner.php?app=fm` });
+      res.end();
+    };
+    expect(await new Requisicao().fetchSplashInfo()).toEqual(expect.objectContaining({ data: [] }));
+    expect(naOutra).toHaveLength(1);
+  });
+});
+
 describe('a request that must not hang', () => {
   /** The requests the server holds, each answered (or cut) when the test says. */
   let presos: ServerResponse[];
+  /** Those still open: neither answered nor given up by the client. */
+  let abertos: Set<ServerResponse>;
   let chegou: () => void;
   let chegada: Promise<void>;
+  let appOuvintes: ((estado: AppStateStatus) => void)[];
 
   function esperarChegada() {
     chegada = new Promise((r) => (chegou = r));
@@ -175,18 +266,27 @@ describe('a request that must not hang', () => {
 
   beforeEach(() => {
     presos = [];
+    abertos = new Set();
+    appOuvintes = [];
     esperarChegada();
     handler = (_req, res) => {
       presos.push(res);
+      abertos.add(res);
+      res.on('close', () => abertos.delete(res));
       chegou();
       esperarChegada();
     };
-    // The HTTP exchange runs for real; only the client's waits are the test's.
+    jest.spyOn(AppState, 'addEventListener').mockImplementation((_tipo, ouvinte) => {
+      appOuvintes.push(ouvinte as (estado: AppStateStatus) => void);
+      return { remove: () => (appOuvintes = appOuvintes.filter((o) => o !== ouvinte)) };
+    });
+    // The HTTP exchange runs for real; only the client's waits and clock are the test's.
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
   });
   afterEach(() => {
     for (const res of presos) res.destroy();
     jest.useRealTimers();
+    jest.restoreAllMocks();
   });
 
   const esperarDeVerdade = (ms: number): Promise<void> =>
@@ -203,40 +303,123 @@ describe('a request that must not hang', () => {
     res.end(corpo);
   }
 
+  /** Moves the client's clock on, then lets real I/O (requests sent, aborted) settle. */
+  async function avancar(ms: number) {
+    jest.advanceTimersByTime(ms);
+    await esperarDeVerdade(40);
+  }
+
   /** Lets the client's next wait pass, and the request it sends reach the server. */
-  async function passarEspera() {
+  async function passarEspera(ms = ESPERA_POR_NOVA_TENTATIVA_MS) {
     const proxima = chegada;
-    jest.advanceTimersByTime(ESPERA_POR_NOVA_TENTATIVA_MS);
+    jest.advanceTimersByTime(ms);
     await proxima;
   }
 
-  test('a hung request is sent again beside it; the first good answer wins, later ones are ignored', async () => {
+  test('a hung request is sent again beside it; the first good answer wins, the others are dropped', async () => {
     const resultado = new Requisicao().getSemEsperar(caminhos.aoVivo, serve);
     await chegada;
     await passarEspera();
     expect(presos).toHaveLength(2);
     responderCom(presos[1], COM_STREAM);
     await expect(resultado).resolves.toEqual(JSON.parse(COM_STREAM));
-    presos[0].destroy();
     await esperarDeVerdade(50);
-    jest.advanceTimersByTime(ESPERA_POR_NOVA_TENTATIVA_MS * 5);
+    expect(abertos.size).toBe(0);
+    await avancar(ESPERA_POR_NOVA_TENTATIVA_MS * 50);
     expect(presos).toHaveLength(2);
     expect(erros).not.toHaveBeenCalled();
   });
 
-  test('three in flight at most; a late answer is still taken', async () => {
+  test('three in flight at most; a late answer within 20 s is still taken', async () => {
     const resultado = new Requisicao().getSemEsperar(caminhos.aoVivo, serve);
     await chegada;
     await passarEspera();
     await passarEspera();
-    jest.advanceTimersByTime(60_000);
-    await esperarDeVerdade(50);
+    await avancar(SEM_RESPOSTA_MS - 2 * ESPERA_POR_NOVA_TENTATIVA_MS - 1);
     expect(presos).toHaveLength(TENTATIVAS_EM_VOO);
+    expect(abertos.size).toBe(TENTATIVAS_EM_VOO);
     responderCom(presos[0], COM_STREAM);
     await expect(resultado).resolves.toEqual(JSON.parse(COM_STREAM));
   });
 
-  test('an answer it cannot use is the result at the next wait, and no more are sent', async () => {
+  test('attempts with no answer for 20 s are aborted and replaced, never more than three in flight, and keep coming after the first minute', async () => {
+    const inicio = Date.now();
+    let resolvido = false;
+    const resultado = new Requisicao().getSemEsperar(caminhos.aoVivo, serve);
+    void resultado.then(() => (resolvido = true));
+    await chegada;
+    const chegadas: number[] = [0];
+    let vistos = 1;
+    let maisAbertos = 0;
+    // Five minutes in steps of a second, the server silent all along.
+    for (let s = 1; s <= 300; s++) {
+      await avancar(1000);
+      maisAbertos = Math.max(maisAbertos, abertos.size);
+      for (; vistos < presos.length; vistos++) chegadas.push(Date.now() - inicio);
+    }
+    expect(resolvido).toBe(false);
+    expect(maisAbertos).toBeLessThanOrEqual(TENTATIVAS_EM_VOO);
+    // Every attempt but the youngest was given up at 20 s: none older is still open.
+    expect(abertos.size).toBeLessThanOrEqual(2);
+    expect(chegadas.slice(0, 4)).toEqual([0, 3000, 6000, 20_000]);
+    const espacos = chegadas.slice(3).map((t, i) => t - chegadas[i + 2]);
+    expect(Math.min(...espacos)).toBeGreaterThanOrEqual(ESPACO_ENTRE_TENTATIVAS_MS);
+    // After the first minute, attempts still come, at least every 20 s.
+    const depois = chegadas.filter((t) => t > 60_000);
+    expect(depois.length).toBeGreaterThanOrEqual(12);
+    expect(Math.max(...depois.slice(1).map((t, i) => t - depois[i]))).toBeLessThanOrEqual(
+      SEM_RESPOSTA_MS,
+    );
+    // The server answers at last: the latest attempt takes it.
+    responderCom(presos.at(-1) as ServerResponse, COM_STREAM);
+    await expect(resultado).resolves.toEqual(JSON.parse(COM_STREAM));
+  });
+
+  test('with the timers stopped (the app in the background), the app coming back to the front catches up at once', async () => {
+    const resultado = new Requisicao().getSemEsperar(caminhos.aoVivo, serve);
+    await chegada;
+    // Only the clock moves: no timer fires.
+    jest.setSystemTime(Date.now() + 5 * 60_000);
+    await esperarDeVerdade(40);
+    expect(presos).toHaveLength(1);
+    const proxima = chegada;
+    for (const ouvinte of appOuvintes) ouvinte('active');
+    await proxima;
+    await esperarDeVerdade(40);
+    expect(presos).toHaveLength(2);
+    expect(abertos.size).toBe(1);
+    expect(abertos.has(presos[1])).toBe(true);
+    responderCom(presos[1], COM_STREAM);
+    await expect(resultado).resolves.toEqual(JSON.parse(COM_STREAM));
+  });
+
+  test('the network coming back sends an attempt at once', async () => {
+    const resultado = new Requisicao().getSemEsperar(caminhos.aoVivo, serve);
+    await chegada;
+    const proxima = chegada;
+    rede.voltarARede();
+    await proxima;
+    expect(presos).toHaveLength(2);
+    responderCom(presos[1], COM_STREAM);
+    await expect(resultado).resolves.toEqual(JSON.parse(COM_STREAM));
+    expect(rede.ouvintes).toBe(0);
+    expect(appOuvintes).toEqual([]);
+  });
+
+  test('its asker going away ends it: null, nothing left open, nothing sent after', async () => {
+    const fim = new AbortController();
+    const resultado = new Requisicao().getSemEsperar(caminhos.aoVivo, serve, fim.signal);
+    await chegada;
+    fim.abort();
+    await expect(resultado).resolves.toBeNull();
+    await esperarDeVerdade(50);
+    expect(abertos.size).toBe(0);
+    await avancar(60_000);
+    expect(presos).toHaveLength(1);
+    expect(erros).not.toHaveBeenCalled();
+  });
+
+  test('an answer it cannot use is the result at the next moment of sending, and no more are sent', async () => {
     const resultado = new Requisicao().getSemEsperar(caminhos.aoVivo, serve);
     await chegada;
     await passarEspera();
