@@ -8,6 +8,7 @@ import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import type { Override } from '../demo/portal/control';
+import type { RouteName } from '../demo/portal/request_log';
 
 import { appSessionForFile, byTestId, eventually } from './harness';
 import {
@@ -33,6 +34,30 @@ async function abrir(): Promise<Page> {
 }
 
 const pausa = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+/**
+ * Opens the app with `rota` hung from the start; `ms` after its first request the route answers
+ * again. Gives the page, that moment (the page's clock) and the requests made until then.
+ */
+async function abrirComRotaPresa(
+  rota: RouteName,
+  ms: number,
+): Promise<{ page: Page; fim: number; presas: number }> {
+  await app().demo.override(rota, { hang: true });
+  const page = await app().newPage();
+  await page.addInitScript({ content: registrarMidia });
+  await page.goto(app().portal.url + '/');
+  await eventually(
+    () => app().demo.count(rota),
+    (n) => n > 0,
+    20_000,
+  );
+  await pausa(ms);
+  const presas = await app().demo.count(rota);
+  const fim = await agora(page);
+  await app().demo.reset();
+  return { page, fim, presas };
+}
 
 /**
  * Samples the picture's time every half second for `ms`: how far it moved, and the longest
@@ -224,19 +249,7 @@ describe('stream outages', () => {
       `the live programme request hung for ${segundos} s at start: audio within 13 s of its return`,
       { timeout: 120_000 },
       async (t) => {
-        await app().demo.override('aovivo', { hang: true });
-        const page = await app().newPage();
-        await page.addInitScript({ content: registrarMidia });
-        await page.goto(app().portal.url + '/');
-        await eventually(
-          () => app().demo.count('aovivo'),
-          (n) => n > 0,
-          15_000,
-        );
-        await pausa(segundos * 1000);
-        const presas = await app().demo.count('aovivo');
-        const fim = await agora(page);
-        await app().demo.reset();
+        const { page, fim, presas } = await abrirComRotaPresa('aovivo', segundos * 1000);
         const volta = await voltaATocar(page, fim, 30_000);
         const depois = await app().demo.count('aovivo');
         t.diagnostic(
@@ -426,18 +439,7 @@ describe('a stream that stops by itself is a fault; the listener pause holds', (
     'the first playlist hung for 12 s: sound within 5 s of its answering',
     { timeout: 90_000 },
     async (t) => {
-      await app().demo.override('playlist', { hang: true });
-      const page = await app().newPage();
-      await page.addInitScript({ content: registrarMidia });
-      await page.goto(app().portal.url + '/');
-      await eventually(
-        () => app().demo.count('playlist'),
-        (n) => n > 0,
-        20_000,
-      );
-      await pausa(12_000);
-      const respondeu = await agora(page);
-      await app().demo.reset();
+      const { page, fim: respondeu } = await abrirComRotaPresa('playlist', 12_000);
       const volta = await voltaATocar(page, respondeu, 20_000);
       t.diagnostic(`sound ${Math.round(volta)} ms after the playlist answered again`);
       assert.ok(volta <= 5000, `sound ${volta} ms after the playlist answered`);
