@@ -1,5 +1,6 @@
 import { useEffect } from 'react';
 
+import { destinoDaTecla } from '../destino_da_tecla.web';
 import type { UsarListaDeAbas } from './index';
 
 const ABA = '[role="tab"]';
@@ -22,29 +23,16 @@ function marcarParada(lista: HTMLElement): void {
   }
 }
 
-/** The tab a key moves the focus to, round from one end to the other; null for other keys. */
-function destino(tecla: string, atual: number, total: number): number | null {
-  switch (tecla) {
-    case 'ArrowRight':
-      return (atual + 1) % total;
-    case 'ArrowLeft':
-      return (atual - 1 + total) % total;
-    case 'Home':
-      return 0;
-    case 'End':
-      return total - 1;
-    default:
-      return null;
-  }
-}
-
 function aoTeclar(lista: HTMLElement, evento: KeyboardEvent): void {
   const aba = evento.target;
   if (!(aba instanceof HTMLElement) || !aba.matches(ABA)) return;
   // With a modifier the keys are the browser's (Alt + Left goes back).
   if (evento.altKey || evento.ctrlKey || evento.metaKey || evento.shiftKey) return;
   const abas = abasDe(lista);
-  const para = destino(evento.key, abas.indexOf(aba), abas.length);
+  const para = destinoDaTecla(evento.key, abas.indexOf(aba), abas.length, [
+    'ArrowLeft',
+    'ArrowRight',
+  ]);
   if (para === null) return;
   evento.preventDefault();
   abas[para].focus();
