@@ -45,8 +45,12 @@ export const registrarMidia = `(() => {
 
 export const VIDEO = `${byTestId('player-ao-vivo')} video`;
 
-export function eventos(page: Page, tipo: string): Promise<EventoDeMidia[]> {
-  return page.evaluate((t) => (window.__midia ?? []).filter((e) => e.type === t), tipo);
+/** The page's media events of one type, those after `desde` (the page's clock) when given. */
+export function eventos(page: Page, tipo: string, desde = -Infinity): Promise<EventoDeMidia[]> {
+  return page.evaluate(([t, d]) => (window.__midia ?? []).filter((e) => e.type === t && e.at > d), [
+    tipo,
+    desde,
+  ] as const);
 }
 
 /** Set-ups of the source: each one loads the element afresh. */

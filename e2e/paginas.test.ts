@@ -83,6 +83,14 @@ describe('news tab', () => {
 const passosDeVolta = (page: Page): Promise<number> =>
   page.evaluate(() => (history.state as { ventaraVoltar?: number } | null)?.ventaraVoltar ?? 0);
 
+/** The back steps once they have settled on `esperados`, or as they stand after 3 s. */
+const passosDeVoltaEm = (page: Page, esperados: number): Promise<number> =>
+  eventually(
+    () => passosDeVolta(page),
+    (n) => n === esperados,
+    3000,
+  );
+
 describe('back in the news tab', () => {
   test('three pages deep, back, back, back comes to the search page; then back is as before', async () => {
     const page = await openShell();
@@ -108,14 +116,7 @@ describe('back in the news tab', () => {
       assert.ok(await page.isVisible(byTestId('inicio')), 'the browser left the app');
     }
     assert.ok(await frame.page().isVisible(byTestId('inicio')));
-    assert.equal(
-      await eventually(
-        () => passosDeVolta(page),
-        (n) => n === antes,
-        3000,
-      ),
-      antes,
-    );
+    assert.equal(await passosDeVoltaEm(page, antes), antes);
   });
 
   test('goes back in its pages first; with none left, back is as before', async () => {
@@ -131,14 +132,7 @@ describe('back in the news tab', () => {
     const deVolta = await frameOf(page, '/ventarafm/busca');
     assert.ok(await deVolta.isVisible('.lista'), 'the list is not shown again');
     assert.ok(await page.isVisible(byTestId('inicio')));
-    assert.equal(
-      await eventually(
-        () => passosDeVolta(page),
-        (n) => n === antes,
-        3000,
-      ),
-      antes,
-    );
+    assert.equal(await passosDeVoltaEm(page, antes), antes);
   });
 });
 

@@ -93,7 +93,7 @@ async function voltaATocar(page: Page, desde: number, timeoutMs: number): Promis
     [video, desde] as const,
     { timeout: timeoutMs, polling: 50 },
   );
-  const playing = (await eventos(page, 'playing')).find((e) => e.at > desde);
+  const playing = (await eventos(page, 'playing', desde))[0];
   assert.ok(playing);
   return playing.at - desde;
 }
@@ -309,8 +309,8 @@ describe('stream outages', () => {
       // The muted page plays again, muted; the paused one stays paused.
       await esperarTocando(muda, 20_000);
       await pausa(5000);
-      const retomadas = (await eventos(pausada, 'playing')).filter((e) => e.at > desde);
-      const montagens = (await eventos(pausada, 'loadstart')).filter((e) => e.at > desde);
+      const retomadas = await eventos(pausada, 'playing', desde);
+      const montagens = await eventos(pausada, 'loadstart', desde);
       t.diagnostic(`${montagens.length} set-ups of the paused player during and after the outage`);
       assert.deepEqual(retomadas, []);
       assert.equal(await pausado(pausada), true);
@@ -331,7 +331,7 @@ describe('stream outages', () => {
       // The buffer plays on for a while; then the time stands still.
       await page.waitForSelector(byTestId('player-erro'), { timeout: 60_000 });
       const erro = await agora(page);
-      const parada = (await eventos(page, 'waiting')).find((e) => e.at > desligou);
+      const parada = (await eventos(page, 'waiting', desligou))[0];
       assert.ok(parada, 'the sound never stopped');
       const parou = parada.at;
       await pausa(60_000 - (Date.now() - inicio));
@@ -385,7 +385,7 @@ describe('a stream that stops by itself is a fault; the listener pause holds', (
       await page.context().setOffline(true);
       // The buffer plays out, then the player waits for data it cannot get.
       await eventually(
-        async () => (await eventos(page, 'waiting')).some((e) => e.at > desligou),
+        async () => (await eventos(page, 'waiting', desligou)).length > 0,
         Boolean,
         60_000,
       );
@@ -393,7 +393,7 @@ describe('a stream that stops by itself is a fault; the listener pause holds', (
       const pausou = await agora(page);
       await page.context().setOffline(false);
       await pausa(15_000);
-      const retomadas = (await eventos(page, 'playing')).filter((e) => e.at > pausou);
+      const retomadas = await eventos(page, 'playing', pausou);
       t.diagnostic(`stalled ${Math.round(pausou - desligou)} ms into the outage, then paused`);
       assert.deepEqual(retomadas, []);
       assert.equal(await pausado(page), true);

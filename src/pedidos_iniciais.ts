@@ -3,7 +3,7 @@
 // else leaves before the gate opens: the live programme is asked for by the home tab, which comes
 // into being with the tabs.
 
-import { type JsonObject, texto, type Json } from './util/json';
+import type { Json } from './util/json';
 import { Requisicao } from './util/requisicao';
 import { acompanhar } from './util/use_pendente';
 
@@ -22,11 +22,6 @@ class Adiantado<T> {
     this.adiantado = null;
     return pedido;
   }
-}
-
-/** A live-programme result with a stream address the player can open. */
-export function comEndereco(dados: JsonObject | null): boolean {
-  return texto(dados, 'url_stream').trim() !== '';
 }
 
 /** What the shell's banner gate waits on. */

@@ -10,7 +10,6 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { noticiaTile } from '../widgets/noticia_tile';
 import { config } from '../config';
-import { comEndereco } from '../pedidos_iniciais';
 import { useInicioPorCima } from '../navegacao';
 import {
   type ConfiguracaoPlayer,
@@ -33,6 +32,11 @@ import { PlayerAoVivo } from '../widgets/player_ao_vivo';
 const CONFIGURACAO: ConfiguracaoPlayer = {
   buffer: { minimoMs: 25000, maximoMs: 6553600, paraTocarMs: 3000, paraRetomarMs: 6000 },
 };
+
+/** A live-programme result with a stream address the player can open. */
+function comEndereco(dados: JsonObject | null): boolean {
+  return texto(dados, 'url_stream').trim() !== '';
+}
 
 /** What the home tab holds for its whole life: its two requests and the live player. */
 export class _HomeState {
