@@ -12,7 +12,7 @@ import type {
 import { useEffect, useRef } from 'react';
 
 import { textoDoErro } from '../../util/logger';
-import { Conducao, SEM_PROGRESSO_MS } from './comum';
+import { Conducao } from './comum';
 import { fimDoDescarte } from './buffer_passado';
 import { pareceMidia } from './segmento';
 import type {
@@ -163,12 +163,8 @@ function criarVideo(): HTMLVideoElement {
   return video;
 }
 
-/**
- * The clock of the stall watch and of a retry that waits; the browser's timers run in a hidden
- * tab. Each beat is a task of the page's main thread, for hours: a few a minute are enough, and
- * a set-up that never plays gets one beat of its own when its 15 s are up.
- */
-const TIQUE_MS = 2500;
+/** The clock of the stall watch and of a retry that waits; the browser's timers run in a hidden tab. */
+const TIQUE_MS = 1000;
 
 class ControladorWeb extends Conducao {
   readonly video = criarVideo();
@@ -177,7 +173,6 @@ class ControladorWeb extends Conducao {
   /** Counts set-ups, so that a late hls.js import never starts an abandoned one. */
   private geracao = 0;
   private readonly relogio: ReturnType<typeof setInterval>;
-  private prazoDaMontagem: ReturnType<typeof setTimeout> | undefined;
 
   /**
    * The frame that shows the shell, made with this controller, comes first: hls.js fetched and
@@ -209,10 +204,11 @@ class ControladorWeb extends Conducao {
     video.addEventListener('error', () =>
       this.relatar({ tipo: 'erro', texto: textoDoErroDeMidia(video.error) }),
     );
-    this.relogio = setInterval(this.tique, TIQUE_MS);
+    this.relogio = setInterval(
+      () => this.relatar({ tipo: 'tique', posicao: video.currentTime }),
+      TIQUE_MS,
+    );
   }
-
-  private readonly tique = () => this.relatar({ tipo: 'tique', posicao: this.video.currentTime });
 
   configurar(fonte: FonteAoVivo): void {
     if (!this.liberado) this.publicarNaSessao(fonte);
@@ -225,8 +221,6 @@ class ControladorWeb extends Conducao {
 
   // Whether it plays is read when the stream is ready: the listener may pause before.
   protected midiaMontar(fonte: FonteAoVivo): void {
-    clearTimeout(this.prazoDaMontagem);
-    this.prazoDaMontagem = setTimeout(this.tique, SEM_PROGRESSO_MS + TIQUE_MS / 10);
     const geracao = ++this.geracao;
     this.desmontarHls();
     if (temMse()) {
@@ -257,7 +251,6 @@ class ControladorWeb extends Conducao {
 
   protected midiaLiberar(): void {
     clearInterval(this.relogio);
-    clearTimeout(this.prazoDaMontagem);
     this.midiaEsvaziar();
     this.video.remove();
     const sessao = navigator.mediaSession;
