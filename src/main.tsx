@@ -5,6 +5,8 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { manterTokensNoPortal } from '../modules/tokens-do-portal';
+
 import { config } from './config';
 import type { Paginas } from './navegacao';
 import { PaginaDaPilha } from './navegacao_foco';
@@ -96,6 +98,7 @@ export function Raiz({ pronto }: { pronto: Promise<void> }) {
 }
 
 export function main(): void {
+  manterTokensNoPortal(config.apiBaseUrl);
   void SplashScreen.preventAutoHideAsync().catch(() => {});
   anelDeFoco.instalar();
   teclasDeAtivacao.instalar();
