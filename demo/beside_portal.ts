@@ -3,7 +3,7 @@
 
 import { spawn } from 'node:child_process';
 
-import { DEFAULT_PORT, startPortal, type Portal } from './portal/server';
+import { DEFAULT_PORT, startPortal, type Portal, type PortalOptions } from './portal/server';
 import { REPO_ROOT } from './portal/settings';
 
 /** The environment of an Expo command with the demo settings on the portal's port. */
@@ -14,13 +14,16 @@ export function demoEnv(port: number = DEFAULT_PORT): NodeJS.ProcessEnv {
 export async function expoBesidePortal(
   args: string[],
   describe: (portal: Portal) => string[],
+  options: PortalOptions = {},
 ): Promise<void> {
-  const portal = await startPortal({ port: DEFAULT_PORT }).catch((error: NodeJS.ErrnoException) => {
-    if (error.code !== 'EADDRINUSE') throw error;
-    throw new Error(
-      `${error.message}: stop what holds it (npm run demo, npm run portal), or set PORTAL_PORT`,
-    );
-  });
+  const portal = await startPortal({ ...options, port: DEFAULT_PORT }).catch(
+    (error: NodeJS.ErrnoException) => {
+      if (error.code !== 'EADDRINUSE') throw error;
+      throw new Error(
+        `${error.message}: stop what holds it (npm run demo, npm run portal), or set PORTAL_PORT`,
+      );
+    },
+  );
   console.log(['', ...describe(portal), ''].join('\n'));
   // Expo's own CLI, not through npx, so that signals reach it directly.
   const expo = spawn(process.execPath, [require.resolve('expo/bin/cli'), ...args], {

@@ -5,6 +5,7 @@ import { promises as fs } from 'node:fs';
 import http, { type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
+import type { Duplex } from 'node:stream';
 
 import { answerApi, bannerProblem } from './api';
 import {
@@ -21,6 +22,7 @@ import {
   MEDIA_DIR,
   sequenceOfUri,
 } from './hls';
+import { forwardRequest, forwardUpgrade } from './dev_server';
 import { findNoticia } from './noticias';
 import {
   articlePage,
@@ -58,6 +60,8 @@ export interface PortalOptions {
   mediaDir?: string;
   /** Seconds of the live stream each playlist lists; default 30. */
   liveWindowSeconds?: number;
+  /** npm start: the development server's port; what the portal does not answer goes there. */
+  devServerPort?: number;
 }
 
 export interface Portal {
@@ -99,7 +103,7 @@ function isOwnHost(host: string | undefined, port: number): boolean {
   return found !== null && Number(found[2] ?? 80) === port;
 }
 
-// The development server serves the app from another loopback port and reads the portal across
+// The development server's own port (where Expo's "w" opens the app) reads the portal across
 // origins; pages of any other origin get no allowance.
 const LOOPBACK_ORIGIN = /^http:\/\/(127\.0\.0\.1|localhost|\[::1\])(:\d{1,5})?$/;
 const CORS_PREFLIGHT = {
@@ -157,6 +161,7 @@ export async function startPortal(options: PortalOptions = {}): Promise<Portal> 
   const webRoot = path.resolve(options.webRoot ?? DEFAULT_WEB_ROOT);
   const segments = loadSegments(options.mediaDir ?? MEDIA_DIR);
   const liveWindowSeconds = options.liveWindowSeconds ?? DEFAULT_LIVE_WINDOW_SECONDS;
+  const { devServerPort } = options;
   if (!(liveWindowSeconds > 0 && Number.isFinite(liveWindowSeconds))) {
     throw new Error(
       `the live window must be a positive number of seconds, not ${liveWindowSeconds}`,
@@ -167,6 +172,8 @@ export async function startPortal(options: PortalOptions = {}): Promise<Portal> 
   const defaultBanner: BannerState = { ativo: 0 };
   let banner: BannerState = defaultBanner;
   const timers = new Set<NodeJS.Timeout>();
+  /** The development server's sockets passed on; the server no longer counts them as its own. */
+  const sockets = new Set<Duplex>();
   let port = 0;
 
   function deliver(res: ServerResponse, r: Reply, entry: LoggedRequest | null, o?: Override): void {
@@ -291,6 +298,7 @@ export async function startPortal(options: PortalOptions = {}): Promise<Portal> 
       // (where the login form lands). The app shows portal pages in iframes, and browsers mark
       // those requests with Sec-Fetch-Dest: iframe, so that header tells the two apart.
       if (isFramed(req)) return reply(200, HTML_TYPE, mobileHomePage(), { Vary: 'Sec-Fetch-Dest' });
+      if (devServerPort !== undefined) return null;
       const index = await file(webRoot, '/index.html', 'no-cache');
       if (index) return { ...index, headers: { ...index.headers, Vary: 'Sec-Fetch-Dest' } };
       return reply(
@@ -372,6 +380,12 @@ export async function startPortal(options: PortalOptions = {}): Promise<Portal> 
       return;
     }
 
+    // npm start: what the app's page asks and the portal does not answer (web views excepted).
+    const toDevServer = devServerPort !== undefined && !isFramed(req);
+    if (toDevServer && method !== 'GET' && method !== 'HEAD') {
+      forwardRequest(req, res, devServerPort);
+      return;
+    }
     if (method !== 'GET' && method !== 'HEAD') {
       deliver(
         res,
@@ -416,6 +430,10 @@ export async function startPortal(options: PortalOptions = {}): Promise<Portal> 
       deliver(res, page, isApp ? null : log.add(req, null, clock()));
       return;
     }
+    if (toDevServer) {
+      forwardRequest(req, res, devServerPort);
+      return;
+    }
     const built = await file(webRoot, pathname, 'no-cache');
     if (built) {
       deliver(res, built, null);
@@ -431,6 +449,14 @@ export async function startPortal(options: PortalOptions = {}): Promise<Portal> 
       else res.destroy();
     });
   });
+
+  if (devServerPort !== undefined) {
+    server.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) => {
+      if (!isOwnHost(req.headers.host, port)) return socket.destroy();
+      sockets.add(socket.once('close', () => sockets.delete(socket)));
+      forwardUpgrade(req, socket, head, devServerPort);
+    });
+  }
 
   await new Promise<void>((resolve, reject) => {
     const onError = (error: NodeJS.ErrnoException): void => {
@@ -456,6 +482,7 @@ export async function startPortal(options: PortalOptions = {}): Promise<Portal> 
         server.close(() => resolve());
         // Hung and delayed answers keep their connections open; end them too.
         server.closeAllConnections();
+        for (const socket of sockets) socket.destroy();
       }),
   };
 }
