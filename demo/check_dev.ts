@@ -16,7 +16,7 @@ import { byTestId, eventually, launchChromium, newPhonePage } from '../e2e/harne
 import { registrarMidia } from '../e2e/midia';
 import { demoPort, REPO_ROOT } from './portal/settings';
 
-/** Here the server answers in 5 s, and the player plays 10 to 15 s later with a cold cache. */
+/** Here the server answers in 3.5 s, and the player plays 1.5 s later, 7 s with Metro's cache empty. */
 const SERVER_UP_MS = 60_000;
 const PLAYING_MS = 90_000;
 /** A step of the login, the reload included (the bundle is in the server's cache by then). */
