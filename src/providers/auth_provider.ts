@@ -1,4 +1,4 @@
-import { createContext, type ReactNode, useContext, useState, useSyncExternalStore } from 'react';
+import { createContext, useContext, useSyncExternalStore } from 'react';
 
 import { secureStore, type SecureStore } from '../platform/secure_store';
 
@@ -52,27 +52,13 @@ export class AuthProvider {
   }
 }
 
-type Escopo = { obter(): AuthProvider };
+/** Where AuthScope (auth_scope.tsx) keeps the one AuthProvider of the app. */
+export type Escopo = { obter(): AuthProvider };
 
-const Contexto = createContext<Escopo | null>(null);
-
-/** Holds the one AuthProvider of the app, made at its first lookup. */
-export function AuthScope({
-  children,
-  criar = () => new AuthProvider(),
-}: {
-  children: ReactNode;
-  criar?: () => AuthProvider;
-}) {
-  const [escopo] = useState<Escopo>(() => {
-    let instancia: AuthProvider | null = null;
-    return { obter: () => (instancia ??= criar()) };
-  });
-  return <Contexto.Provider value={escopo}>{children}</Contexto.Provider>;
-}
+export const ContextoDaSessao = createContext<Escopo | null>(null);
 
 function useEscopo(): Escopo {
-  const escopo = useContext(Contexto);
+  const escopo = useContext(ContextoDaSessao);
   if (!escopo) throw new Error('AuthScope is missing above this screen');
   return escopo;
 }
