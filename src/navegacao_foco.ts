@@ -1,6 +1,5 @@
 import { useRoute } from '@react-navigation/native';
 import {
-  createContext,
   type RefObject,
   useCallback,
   useContext,
@@ -10,11 +9,14 @@ import {
 } from 'react';
 import type { View } from 'react-native';
 
+import { PaginaChegou } from './navegacao_foco_contextos';
 import { foco } from './platform/foco';
+
+export { FocoNaProgramacao } from './navegacao_foco_contextos';
 
 // Where the keyboard's focus and a screen reader's go as pages and tabs change, so that neither
 // falls back to the start of the screen. The component around each page is PaginaDaPilha
-// (pagina_da_pilha.tsx).
+// (pagina_da_pilha.tsx); the contexts are in navegacao_foco_contextos.ts.
 
 /** Per page (its route's key), the control that opened the page above it. */
 const abridores = new Map<string, RefObject<View | null>>();
@@ -31,9 +33,6 @@ export function useAbridor(): { ref: RefObject<View | null>; abrindo: () => void
   }, [key]);
   return { ref, abrindo };
 }
-
-/** Whether the page has come to the top of the stack at least once, and is in its place. */
-export const PaginaChegou = createContext(true);
 
 /** The pages (their routes' keys) that have given their first focus. */
 const chegadas = new Set<string>();
@@ -100,9 +99,6 @@ export class PedidoDeFoco {
 
   lerVersao = (): number => this.versao;
 }
-
-/** The focus the shell asks of its schedule tab. */
-export const FocoNaProgramacao = createContext<PedidoDeFoco | null>(null);
 
 const semPedido = new PedidoDeFoco();
 

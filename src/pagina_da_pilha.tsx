@@ -2,7 +2,8 @@ import { useFocusEffect, useRoute } from '@react-navigation/native';
 import { type ReactNode, useCallback, useEffect, useState } from 'react';
 
 import { useNavegacao } from './navegacao';
-import { devolverFocoAoAbridor, esquecerPagina, PaginaChegou } from './navegacao_foco';
+import { devolverFocoAoAbridor, esquecerPagina } from './navegacao_foco';
+import { PaginaChegou } from './navegacao_foco_contextos';
 import { aoFicarNoTopo } from './platform/pilha';
 import { teclaEscape } from './platform/tecla_escape';
 

@@ -1,6 +1,7 @@
-import { createContext, useContext, useSyncExternalStore } from 'react';
+import { useContext, useSyncExternalStore } from 'react';
 
 import { secureStore, type SecureStore } from '../platform/secure_store';
+import { ContextoDaSessao, type Escopo } from './auth_contexto';
 
 const CHAVE = 'auth_token';
 
@@ -51,11 +52,6 @@ export class AuthProvider {
     for (const ouvinte of [...this.ouvintes]) ouvinte();
   }
 }
-
-/** Where AuthScope (auth_scope.tsx) keeps the one AuthProvider of the app. */
-export type Escopo = { obter(): AuthProvider };
-
-export const ContextoDaSessao = createContext<Escopo | null>(null);
 
 function useEscopo(): Escopo {
   const escopo = useContext(ContextoDaSessao);

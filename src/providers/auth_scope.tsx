@@ -1,6 +1,7 @@
 import { type ReactNode, useState } from 'react';
 
-import { AuthProvider, ContextoDaSessao, type Escopo } from './auth_provider';
+import { ContextoDaSessao, type Escopo } from './auth_contexto';
+import { AuthProvider } from './auth_provider';
 
 /** Holds the one AuthProvider of the app, made at its first lookup. */
 export function AuthScope({
