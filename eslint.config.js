@@ -1,5 +1,26 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
+const { reactRefresh } = require('eslint-plugin-react-refresh');
+
+// TEMPORARY: component files that other branches are splitting at the same time. Remove this
+// list once those branches are merged; nothing is to be added to it.
+const NOT_YET_SPLIT = [
+  'src/platform/live_player/live_player.native.tsx',
+  'src/platform/live_player/live_player.web.tsx',
+  'src/platform/pilha/pilha.web.tsx',
+  'src/platform/web_view/web_view.native.tsx',
+  'src/platform/web_view/web_view.web.tsx',
+  'src/screens/inicio.tsx',
+  'src/tabs/contato.tsx',
+  'src/tabs/home.tsx',
+  'src/tabs/programas.tsx',
+  'src/tabs/promocoes.tsx',
+  'src/widgets/barra_no_ar.tsx',
+  'src/widgets/controles_player.tsx',
+  'src/widgets/noticia_tile.tsx',
+  'src/widgets/pilha_indexada.tsx',
+  'src/widgets/programacao_tile.tsx',
+];
 
 module.exports = defineConfig([
   expoConfig,
@@ -11,6 +32,29 @@ module.exports = defineConfig([
     files: ['src/**/*.ts', 'src/**/*.tsx'],
     languageOptions: { parserOptions: { projectService: true } },
     rules: { '@typescript-eslint/no-floating-promises': 'error' },
+  },
+  {
+    // Fast Refresh keeps a screen's state across an edit only when the edited module exports
+    // components alone (types aside): anything else, a constant included, reloads the whole app,
+    // as Metro's runtime does not take constants the way some bundlers do. And a context made in
+    // a component file is made again by every edit, so that all beneath its provider starts
+    // afresh. Hooks, helpers, constants and contexts live in a sibling .ts module. Tests and
+    // the platform fakes are jest's, never bundled.
+    files: ['src/**/*.tsx'],
+    ignores: ['src/**/*.test.tsx', 'src/platform/**/fake.tsx', ...NOT_YET_SPLIT],
+    plugins: { 'react-refresh': reactRefresh.plugin },
+    rules: {
+      'react-refresh/only-export-components': ['error', { allowConstantExport: false }],
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector:
+            "CallExpression[callee.name='createContext'], CallExpression[callee.property.name='createContext']",
+          message:
+            'A context made in a component file is made again by each edit, and all beneath its provider starts afresh: make it in a .ts module.',
+        },
+      ],
+    },
   },
   {
     // jest.mock factories are hoisted and must require what they use.

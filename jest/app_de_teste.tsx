@@ -6,10 +6,11 @@ import { useState } from 'react';
 import { Pressable, Text } from 'react-native';
 import { type EdgeInsets, SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { MyApp } from '../src/main';
+import { MyApp } from '../src/raiz';
 import { useNavegacao } from '../src/navegacao';
 import type { SecureStore } from '../src/platform/secure_store';
-import { AuthProvider, AuthScope } from '../src/providers/auth_provider';
+import { AuthProvider } from '../src/providers/auth_provider';
+import { AuthScope } from '../src/providers/auth_scope';
 import { PORTAL } from './portal';
 
 export const ARTIGO = `${PORTAL}/ventarafm/noticia/festival-de-reggae`;

@@ -6,7 +6,8 @@ import { useState } from 'react';
 import { AppState, type AppStateStatus, Linking, Pressable, Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { AuthProvider, AuthScope } from '../providers/auth_provider';
+import { AuthProvider } from '../providers/auth_provider';
+import { AuthScope } from '../providers/auth_scope';
 import { isJsonObject, type Json } from '../util/json';
 import { pedidoDoBanner } from '../pedidos_iniciais';
 import { Inicio } from './inicio';

@@ -8,7 +8,8 @@ import { Mensagens, MensageiroHost } from '../widgets/mensageiro';
 import { PilhaIndexada } from '../widgets/pilha_indexada';
 import { PilhaDeTeste } from '../../jest/pilha_de_teste';
 import { ESCONDER_CABECALHO } from '../util/pagina_web';
-import { ESPERA_DA_PAGINA_MS, VentaraWebView } from './ventara_webview';
+import { VentaraWebView } from './ventara_webview';
+import { ESPERA_DA_PAGINA_MS } from './ventara_webview_espera';
 import { registros as mockVoltar } from '../platform/voltar/fake';
 import { PORTAL } from '../../jest/portal';
 

@@ -11,13 +11,11 @@ import {
   ORIGENS_DO_PORTAL,
   SlotDoControlador,
 } from '../util/pagina_web';
-import { useMensageiro } from '../widgets/mensageiro';
+import { useMensageiro } from '../widgets/mensageiro_contexto';
+import { ESPERA_DA_PAGINA_MS } from './ventara_webview_espera';
 
 // Every web page may load; only other apps' links are sorted out.
 const decidirNavegacao = decidirComEsquemas(() => true);
-
-/** How long a page may load before the listener is offered to try again. */
-export const ESPERA_DA_PAGINA_MS = 30_000;
 
 /**
  * Why the page is not shown: its load failed, or it is still loading after the wait (it shows

@@ -9,7 +9,7 @@ import { useAbridor } from '../navegacao_foco';
 import { cores } from '../theme';
 import { useAbrirPagina } from '../util/abrir_pagina';
 import { abrirExterno, abrirWhatsApp, lancar } from '../util/launch';
-import { ESPACO_DO_BOTAO_FLUTUANTE } from '../widgets/botao_whatsapp';
+import { ESPACO_DO_BOTAO_FLUTUANTE } from '../widgets/botao_whatsapp_medidas';
 import { Material } from '../widgets/material';
 
 const PERFIL = '/ventarafm';

@@ -25,7 +25,7 @@ import { useTelaCheia } from '../util/tela_cheia';
 import { useLiberavel } from '../util/use_liberavel';
 import { usePendente } from '../util/use_pendente';
 import { BarraNoAr } from '../widgets/barra_no_ar';
-import { ESPACO_DO_BOTAO_FLUTUANTE } from '../widgets/botao_whatsapp';
+import { ESPACO_DO_BOTAO_FLUTUANTE } from '../widgets/botao_whatsapp_medidas';
 import { Espera } from '../widgets/espera';
 import { PlayerAoVivo } from '../widgets/player_ao_vivo';
 

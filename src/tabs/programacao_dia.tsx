@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet } from 'react-native';
 
 import type { Programa } from '../classes/programa';
 import { Inerte } from '../platform/inerte';
-import { ESPACO_DO_BOTAO_FLUTUANTE } from '../widgets/botao_whatsapp';
+import { ESPACO_DO_BOTAO_FLUTUANTE } from '../widgets/botao_whatsapp_medidas';
 import { ProgramacaoTile } from '../widgets/programacao_tile';
 
 type Props = { programas: readonly Programa[]; diaAoVivo: boolean; mostrada: boolean };

@@ -8,7 +8,7 @@ import { isJsonObject, type Json, type JsonObject } from '../util/json';
 import { Logger, textoDoErro } from '../util/logger';
 import { PedidoQueVolta, usePedidoQueVolta } from '../util/pedido_que_volta';
 import { buscarJson, urlPromocoes } from '../util/requisicao';
-import { ESPACO_DO_BOTAO_FLUTUANTE } from '../widgets/botao_whatsapp';
+import { ESPACO_DO_BOTAO_FLUTUANTE } from '../widgets/botao_whatsapp_medidas';
 import { Espera } from '../widgets/espera';
 
 function exigirTexto(valor: Json | undefined, nome: string): string {

@@ -7,8 +7,8 @@ import { esvaziamentos, ultimaVista, vistas } from '../platform/web_view/fake';
 import { ESCONDER_CABECALHO } from '../util/pagina_web';
 import { esperar, montarApp, MOVIMENTO_DA_FOLHA_MS, pilha, topo } from '../../jest/app_de_teste';
 import { Dedo } from '../../jest/dedo';
-import { COPIADO, textoDeCompartilhamento } from './barra_topo';
-import { tokenDoResultado } from './login_sheet';
+import { COPIADO, textoDeCompartilhamento } from './barra_topo_compartilhar';
+import { tokenDoResultado } from './login_sheet_token';
 import { PORTAL } from '../../jest/portal';
 
 jest.mock('../platform/web_view', () => require('../platform/web_view/fake'));

@@ -3,28 +3,19 @@ import { useRef, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { config } from '../config';
 import { useNavegacao } from '../navegacao';
 import { useAbridor, useFocoDeChegada } from '../navegacao_foco';
 import { share } from '../platform/share';
 import { useAuthListener } from '../providers/auth_provider';
 import { cores } from '../theme';
 import { lancar } from '../util/launch';
+import { COPIADO, textoDeCompartilhamento } from './barra_topo_compartilhar';
 import { BotaoIcone } from './botao_icone';
-import { NaCamadaDasFolhas, useFolhaNaTela } from './folhas_sob_demanda';
-import { useMensageiro } from './mensageiro';
+import { NaCamadaDasFolhas } from './folhas_sob_demanda';
+import { useFolhaNaTela } from './folhas_sob_demanda_contexto';
+import { useMensageiro } from './mensageiro_contexto';
 
 const logo = require('../../assets/imagens/logo_topo.png');
-
-export const COPIADO = 'Texto para compartilhar o app copiado para a área de transferência';
-
-export function textoDeCompartilhamento(): string {
-  return [
-    'Fique por dentro das promoções, notícias, dicas e as músicas da hora. Ouça e assista ao vivo a programação da Ventara FM de São Luis!',
-    `Android: ${config.androidStoreUrl}`,
-    `IOS: ${config.iosStoreUrl}`,
-  ].join('\n');
-}
 
 type Folha = 'login' | 'conta' | null;
 

@@ -3,15 +3,7 @@ import { Pressable, StyleSheet } from 'react-native';
 
 import { cores } from '../theme';
 import { abrirWhatsApp, lancar } from '../util/launch';
-
-const LADO = 50;
-const MARGEM = 16;
-
-/**
- * The room a scrolling list of the shell leaves under its last row: the floating button's
- * height with its margins, so that scrolled to the end the list has nothing under the button.
- */
-export const ESPACO_DO_BOTAO_FLUTUANTE = LADO + 2 * MARGEM;
+import { LADO, MARGEM } from './botao_whatsapp_medidas';
 
 /** The floating button over the tabs that opens the station's WhatsApp chat. */
 export function BotaoWhatsApp() {

@@ -8,7 +8,8 @@ import { useAuthProvider } from '../providers/auth_provider';
 import { cores } from '../theme';
 import { lancar } from '../util/launch';
 import { ORIGENS_DO_PORTAL } from '../util/pagina_web';
-import { Folha, useFolha } from './folha';
+import { Folha } from './folha';
+import { useFolha } from './folha_estado';
 import { Material } from './material';
 
 const ALTURA = 100;

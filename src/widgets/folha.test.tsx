@@ -13,7 +13,8 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Dedo } from '../../jest/dedo';
 import { foco } from '../platform/foco';
-import { Folha, useFolha } from './folha';
+import { Folha } from './folha';
+import { useFolha } from './folha_estado';
 
 jest.mock('../platform/foco', () => ({ foco: { mover: jest.fn(), doTeclado: () => true } }));
 

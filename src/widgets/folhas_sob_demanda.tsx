@@ -1,39 +1,13 @@
-import {
-  createContext,
-  Fragment,
-  type ReactNode,
-  useContext,
-  useEffect,
-  useId,
-  useMemo,
-  useState,
-} from 'react';
+import { Fragment, type ReactNode, useContext, useEffect, useId, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { sobDemanda } from '../util/sob_demanda';
-
-// The sheets and their web page come with the first sheet: most listeners never open one.
-const useFolhas = sobDemanda('as folhas', () => import('./camada_das_folhas'));
-
-export type Folhas = typeof import('./camada_das_folhas');
-/** Draws a sheet from the loaded sheets. */
-export type DesenharFolha = (folhas: Folhas) => ReactNode;
-
-type Camada = {
-  mostrar(id: string, desenhar: DesenharFolha): void;
-  tirar(id: string): void;
-};
-
-const Contexto = createContext<Camada | null>(null);
-const FolhaNaTela = createContext(false);
-
-/**
- * Whether a sheet is shown: while one is, it keeps the focus (the browser's dialog pulls back
- * any focus moved outside it), and gives it back to what had it when it goes.
- */
-export function useFolhaNaTela(): boolean {
-  return useContext(FolhaNaTela);
-}
+import {
+  type Camada,
+  ContextoDaCamada,
+  type DesenharFolha,
+  FolhaNaTela,
+  useFolhas,
+} from './folhas_sob_demanda_contexto';
 
 /**
  * Where the bottom sheets are drawn: over everything beneath it, and only while one is shown;
@@ -56,19 +30,19 @@ export function HostDasFolhas({ children }: { children: ReactNode }) {
   );
   const carregadas = useFolhas(folhas.size > 0);
   return (
-    <Contexto.Provider value={camada}>
+    <ContextoDaCamada.Provider value={camada}>
       <View style={styles.app} aria-hidden={carregadas !== null}>
         <FolhaNaTela.Provider value={folhas.size > 0}>{children}</FolhaNaTela.Provider>
       </View>
       {carregadas &&
         [...folhas].map(([id, desenhar]) => <Fragment key={id}>{desenhar(carregadas)}</Fragment>)}
-    </Contexto.Provider>
+    </ContextoDaCamada.Provider>
   );
 }
 
 /** Shows its sheet in the host for as long as it is mounted itself. */
 export function NaCamadaDasFolhas({ desenhar }: { desenhar: DesenharFolha }) {
-  const camada = useContext(Contexto);
+  const camada = useContext(ContextoDaCamada);
   if (!camada) throw new Error('HostDasFolhas is missing above this sheet');
   const id = useId();
   useEffect(() => {

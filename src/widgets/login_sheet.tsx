@@ -5,67 +5,17 @@ import { config } from '../config';
 import type { Navegacao } from '../navegacao';
 import { WebView } from '../platform/web_view';
 import { useAuthProvider } from '../providers/auth_provider';
-import {
-  CHAVE_DO_TOKEN,
-  Getlocalstorage,
-  type LeituraDoToken,
-  tokenDoItem,
-} from '../util/get_local_storage';
+import { CHAVE_DO_TOKEN, tokenDoItem } from '../util/get_local_storage';
 import { Logger, textoDoErro } from '../util/logger';
 import { origemDe } from '../util/origem';
 import { decidirComEsquemas, ESCONDER_CABECALHO, SlotDoControlador } from '../util/pagina_web';
-import { Folha, useFolha } from './folha';
+import { Folha } from './folha';
+import { useFolha } from './folha_estado';
+import { tokenDaPagina, TokenEscrito } from './login_sheet_token';
 
 const LIMPAR_ARMAZENAMENTO = 'localStorage.clear();';
 
 const logger = new Logger();
-
-/**
- * The token in the token script's result: the decoded JSON string, or null when the result is
- * null, an empty text or anything but a JSON string (an escaped character stays as the page
- * stored it).
- */
-export function tokenDoResultado(resultado: string): string | null {
-  try {
-    const valor: unknown = JSON.parse(resultado);
-    return typeof valor === 'string' && valor !== '' ? valor : null;
-  } catch {
-    return null;
-  }
-}
-
-/**
- * The token the mobile site's page holds, or null: none there, a page of another origin (only
- * the portal's own login leaves a token the app takes), or no answer from the page (it then goes
- * on as if it held none, so that the sheet never stalls).
- */
-async function tokenDaPagina(slot: SlotDoControlador): Promise<string | null> {
-  let leitura: LeituraDoToken;
-  try {
-    leitura = await new Getlocalstorage().daPagina(await slot.controlador);
-  } catch (erro) {
-    logger.error(`Erro ao ler o token da página: ${textoDoErro(erro)}`);
-    return null;
-  }
-  if (leitura.origem === null || leitura.origem !== origemDe(config.mobileSiteRoot)) return null;
-  return tokenDoResultado(leitura.resultado);
-}
-
-/**
- * The token as the login page last wrote it. Android lets a navigation go on when the app's
- * answer is late (a busy moment), and the next page may clear the storage before it is read.
- */
-class TokenEscrito {
-  private token: string | null = null;
-
-  guardar(token: string | null): void {
-    this.token = token;
-  }
-
-  ler(): string | null {
-    return this.token;
-  }
-}
 
 /** The portal's login page in a sheet; a token it leaves behind starts the shell afresh. */
 export function LoginSheet({

@@ -2,15 +2,8 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps, ReactNode } from 'react';
 import { ThemeProvider } from 'react-native-paper';
 import { Provider as AjustesProvider } from 'react-native-paper/lib/module/core/settings';
-import { MD2LightTheme } from 'react-native-paper/lib/module/styles/themes/v2/LightTheme';
 
-import { cores } from '../theme';
-
-/** The Material 2 light theme generated from Material blue, nothing else themed. */
-export const tema = {
-  ...MD2LightTheme,
-  colors: { ...MD2LightTheme.colors, primary: cores.azulMaterial, accent: cores.azulMaterial },
-};
+import { tema } from './material_tema';
 
 type NomeIcone = ComponentProps<typeof MaterialIcons>['name'];
 

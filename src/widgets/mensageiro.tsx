@@ -1,20 +1,19 @@
-import { createContext, type ReactNode, useContext, useMemo, useRef, useState } from 'react';
+import { type ReactNode, useContext, useMemo, useRef, useState } from 'react';
 
 import { componenteTardio } from '../util/componente_tardio';
 import { useDesdeQue } from '../util/use_desde_que';
-
-type Mensageiro = { mostrar(texto: string): void };
-
-type Fila = { atual: { id: number; texto: string } | undefined; proxima(): void };
+import {
+  ContextoDaFila,
+  ContextoDoMensageiro,
+  type Fila,
+  type Mensageiro,
+} from './mensageiro_contexto';
 
 // Read with the first message: the start draws no snack bar.
 const BarraDeMensagem = componenteTardio(
   // eslint-disable-next-line @typescript-eslint/no-require-imports -- read when first drawn
   () => (require('./barra_de_mensagem') as typeof import('./barra_de_mensagem')).BarraDeMensagem,
 );
-
-const Contexto = createContext<Mensageiro | null>(null);
-const ContextoDaFila = createContext<Fila | null>(null);
 
 /**
  * A page's snack bars: one at a time, in the order they were asked for, drawn where the page
@@ -38,9 +37,9 @@ export function MensageiroHost({ children }: { children: ReactNode }) {
     [atual],
   );
   return (
-    <Contexto.Provider value={valor}>
+    <ContextoDoMensageiro.Provider value={valor}>
       <ContextoDaFila.Provider value={filaValor}>{children}</ContextoDaFila.Provider>
-    </Contexto.Provider>
+    </ContextoDoMensageiro.Provider>
   );
 }
 
@@ -58,10 +57,4 @@ export function Mensagens() {
   const usada = useDesdeQue(atual !== undefined);
   if (!usada) return null;
   return <BarraDeMensagem key={atual?.id} texto={atual?.texto} aoSair={proxima} />;
-}
-
-export function useMensageiro(): Mensageiro {
-  const mensageiro = useContext(Contexto);
-  if (!mensageiro) throw new Error('MensageiroHost is missing above this screen');
-  return mensageiro;
 }

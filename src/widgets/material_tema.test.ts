@@ -1,5 +1,5 @@
 import { fonteRegular } from '../theme';
-import { tema } from './material';
+import { tema } from './material_tema';
 
 test("the components' theme is Material 2 light on Material blue, and the bar's face is its own", () => {
   expect(tema).toMatchObject({ dark: false, version: 2, isV3: false });

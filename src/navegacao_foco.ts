@@ -1,24 +1,22 @@
-import { useFocusEffect, useRoute } from '@react-navigation/native';
+import { useRoute } from '@react-navigation/native';
 import {
-  createContext,
-  type ReactNode,
   type RefObject,
   useCallback,
   useContext,
   useEffect,
   useRef,
-  useState,
   useSyncExternalStore,
 } from 'react';
 import type { View } from 'react-native';
 
-import { useNavegacao } from './navegacao';
+import { PaginaChegou } from './navegacao_foco_contextos';
 import { foco } from './platform/foco';
-import { aoFicarNoTopo } from './platform/pilha';
-import { teclaEscape } from './platform/tecla_escape';
+
+export { FocoNaProgramacao } from './navegacao_foco_contextos';
 
 // Where the keyboard's focus and a screen reader's go as pages and tabs change, so that neither
-// falls back to the start of the screen.
+// falls back to the start of the screen. The component around each page is PaginaDaPilha
+// (pagina_da_pilha.tsx); the contexts are in navegacao_foco_contextos.ts.
 
 /** Per page (its route's key), the control that opened the page above it. */
 const abridores = new Map<string, RefObject<View | null>>();
@@ -36,9 +34,6 @@ export function useAbridor(): { ref: RefObject<View | null>; abrindo: () => void
   return { ref, abrindo };
 }
 
-/** Whether the page has come to the top of the stack at least once, and is in its place. */
-const Chegou = createContext(true);
-
 /** The pages (their routes' keys) that have given their first focus. */
 const chegadas = new Set<string>();
 
@@ -48,7 +43,7 @@ const chegadas = new Set<string>();
  * goes away in full screen).
  */
 export function useFocoDeChegada(alvo: RefObject<View | null> | null, livre: boolean): void {
-  const chegou = useContext(Chegou);
+  const chegou = useContext(PaginaChegou);
   const { key } = useRoute();
   useEffect(() => {
     if (!alvo || !chegou || !livre || chegadas.has(key)) return;
@@ -57,34 +52,17 @@ export function useFocoDeChegada(alvo: RefObject<View | null> | null, livre: boo
   }, [alvo, chegou, livre, key]);
 }
 
-/**
- * Around every page of the stack: once uncovered, the focus goes back to the control that opened
- * the page above; a pushed page leaves by the keyboard's Escape, as by back.
- */
-export function PaginaDaPilha({ children }: { children: ReactNode }) {
-  const navegacao = useNavegacao();
-  const { key } = useRoute();
-  const [chegou, setChegou] = useState(false);
-  useEffect(() => {
-    const parar = aoFicarNoTopo(navegacao, () => {
-      setChegou(true);
-      const abridor = abridores.get(key);
-      abridores.delete(key);
-      if (abridor?.current) foco.mover(abridor.current);
-    });
-    return () => {
-      parar();
-      abridores.delete(key);
-      chegadas.delete(key);
-    };
-  }, [navegacao, key]);
-  useFocusEffect(
-    useCallback(
-      () => (navegacao.canGoBack() ? teclaEscape.registrar(() => navegacao.goBack()) : undefined),
-      [navegacao],
-    ),
-  );
-  return <Chegou.Provider value={chegou}>{children}</Chegou.Provider>;
+/** The page of `key` is on top again: the focus goes back to the control that opened the page above. */
+export function devolverFocoAoAbridor(key: string): void {
+  const abridor = abridores.get(key);
+  abridores.delete(key);
+  if (abridor?.current) foco.mover(abridor.current);
+}
+
+/** The page of `key` has gone: what was kept for it goes too. */
+export function esquecerPagina(key: string): void {
+  abridores.delete(key);
+  chegadas.delete(key);
 }
 
 /**
@@ -121,9 +99,6 @@ export class PedidoDeFoco {
 
   lerVersao = (): number => this.versao;
 }
-
-/** The focus the shell asks of its schedule tab. */
-export const FocoNaProgramacao = createContext<PedidoDeFoco | null>(null);
 
 const semPedido = new PedidoDeFoco();
 

@@ -1,6 +1,7 @@
-import { createContext, type ReactNode, useContext, useState, useSyncExternalStore } from 'react';
+import { useContext, useSyncExternalStore } from 'react';
 
 import { secureStore, type SecureStore } from '../platform/secure_store';
+import { ContextoDaSessao, type Escopo } from './auth_contexto';
 
 const CHAVE = 'auth_token';
 
@@ -52,27 +53,8 @@ export class AuthProvider {
   }
 }
 
-type Escopo = { obter(): AuthProvider };
-
-const Contexto = createContext<Escopo | null>(null);
-
-/** Holds the one AuthProvider of the app, made at its first lookup. */
-export function AuthScope({
-  children,
-  criar = () => new AuthProvider(),
-}: {
-  children: ReactNode;
-  criar?: () => AuthProvider;
-}) {
-  const [escopo] = useState<Escopo>(() => {
-    let instancia: AuthProvider | null = null;
-    return { obter: () => (instancia ??= criar()) };
-  });
-  return <Contexto.Provider value={escopo}>{children}</Contexto.Provider>;
-}
-
 function useEscopo(): Escopo {
-  const escopo = useContext(Contexto);
+  const escopo = useContext(ContextoDaSessao);
   if (!escopo) throw new Error('AuthScope is missing above this screen');
   return escopo;
 }
