@@ -32,6 +32,11 @@ export type Fato =
   | { tipo: 'carregando' }
   /** Ready and not playing: after a set-up for a paused listener, or paused from outside. */
   | { tipo: 'parado' }
+  /**
+   * Ready and held by the system while a call (or another app's short sound) lasts: it resumes by
+   * itself at the end, and nothing the app does makes sound before. Not the listener's pause.
+   */
+  | { tipo: 'suspenso' }
   | { tipo: 'erro'; texto: string }
   /** The player reached the end: a live stream has none, so it is a fault. */
   | { tipo: 'fim' }
@@ -95,8 +100,8 @@ export abstract class Conducao implements ControladorPlayer {
   protected abstract midiaSilenciar(mudo: boolean): void;
   protected abstract midiaEscolherFaixa(tipo: TipoFaixa, id: number | null): void;
   protected abstract midiaEscolherVelocidade(velocidade: number): void;
-  /** Ready and not playing, as the player tells now. */
-  protected abstract midiaParada(): boolean;
+  /** Ready and not playing, as the player tells now: paused, or held by the system. */
+  protected abstract midiaParada(): 'parado' | 'suspenso' | null;
 
   get estado(): EstadoDoPlayer {
     return this.atual;
@@ -203,6 +208,8 @@ export abstract class Conducao implements ControladorPlayer {
         return;
       case 'parado':
         return this.aoParar();
+      case 'suspenso':
+        return this.aoSuspender();
       case 'erro':
         return this.falhar(fato.texto);
       case 'fim':
@@ -281,6 +288,14 @@ export abstract class Conducao implements ControladorPlayer {
     // Ready before its first sound: the play the set-up asked for follows.
   }
 
+  /** Held by the system: the listener's choice stays, and no stall is counted until it plays. */
+  private aoSuspender(): void {
+    if (this.descarregado || this.caido) return;
+    this.travado = false;
+    this.vigia = null;
+    this.mudar({ tocando: false, carregando: false, erro: null });
+  }
+
   private aoTique(posicao: number): void {
     const agora = Date.now();
     if (this.devidaEm !== null && agora >= this.devidaEm) {
@@ -298,7 +313,9 @@ export abstract class Conducao implements ControladorPlayer {
     if (andou) {
       vigia.desde = agora;
     } else if (agora - vigia.desde >= SEM_PROGRESSO_MS) {
-      if (this.iniciado && this.midiaParada()) this.aoParar();
+      const parada = this.midiaParada();
+      if (parada === 'suspenso') this.aoSuspender();
+      else if (this.iniciado && parada === 'parado') this.aoParar();
       // Nothing heard since the set-up, after 15 s of it: no reason to wait longer.
       else this.falhar(ERRO_SEM_PROGRESSO, !this.iniciado);
     }

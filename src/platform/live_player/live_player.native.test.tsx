@@ -346,6 +346,105 @@ describe('in the background, no timer on the way to a retry', () => {
   });
 });
 
+// With the screen off, as a call usually comes: the service must stay in the foreground, since
+// Android 12+ would not let it back from the background.
+describe('a call (a transient loss of audio focus)', () => {
+  function emSegundoPlano(m: Montado): Montado {
+    act(() => appState.mudar('background'));
+    return m;
+  }
+
+  test('holds the sound, not the listener’s choice; the end of the call brings it back', () => {
+    const m = emSegundoPlano(tocando());
+    act(() => m.player.perderFocoTransitorio());
+    expect(m.player.playing).toBe(false);
+    expect(m.c.estado).toMatchObject({ tocando: false, querTocar: true, erro: null });
+    expect(m.player.servicoEmPrimeiroPlano).toBe(true);
+    // A long call: no stall is counted while it lasts.
+    for (let s = 0; s < 40; s++) {
+      passar(1000);
+      act(() => m.player.tique());
+    }
+    expect(m.player.fontes).toHaveLength(1);
+    act(() => m.player.ganharFoco());
+    expect(m.player.playing).toBe(true);
+    expect(m.c.estado).toMatchObject({ tocando: true, querTocar: true });
+    expect(m.player.servicoEmPrimeiroPlano).toBe(true);
+    expect(m.player.somDuranteAPerda).toBe(false);
+  });
+
+  test.each([
+    ['not started yet', () => {}],
+    ['failed', (m: Montado) => m.player.falhar('rede')],
+    ['rebuffering', (m: Montado) => m.player.esperarDados()],
+  ])('a stream %s when the call came makes no sound until its end', (caso, antes) => {
+    const m = montar();
+    act(() => m.c.configurar(FONTE));
+    if (caso !== 'not started yet') act(() => m.player.carregar());
+    emSegundoPlano(m);
+    act(() => antes(m));
+    expect(m.player.playing).toBe(false);
+    act(() => m.player.perderFocoTransitorio());
+    // Retries, the network's return, the playlist read again: all during the call.
+    act(() => m.player.falhar('rede'));
+    act(() => conectividade.voltarARede());
+    act(() => m.player.carregar());
+    for (let s = 0; s < 20; s++) {
+      passar(1000);
+      act(() => m.player.tique());
+    }
+    expect(m.player.somDuranteAPerda).toBe(false);
+    expect(m.player.playing).toBe(false);
+    expect(m.c.estado.querTocar).toBe(true);
+    expect(m.player.servicoEmPrimeiroPlano).toBe(true);
+    act(() => m.player.ganharFoco());
+    expect(m.player.playing).toBe(true);
+  });
+
+  test('a pause by the listener during the call holds after it', () => {
+    const m = emSegundoPlano(tocando());
+    act(() => m.player.perderFocoTransitorio());
+    act(() => m.c.pausar());
+    act(() => m.player.ganharFoco());
+    expect(m.player.playing).toBe(false);
+    expect(m.c.estado.querTocar).toBe(false);
+    falhaETentativa(m);
+    expect(m.player.playing).toBe(false);
+  });
+
+  test('headphones out still pause, and hold through a call and a retry', () => {
+    const m = emSegundoPlano(tocando());
+    act(() => m.player.pelaNotificacao(false));
+    expect(m.c.estado.querTocar).toBe(false);
+    act(() => m.player.perderFocoTransitorio());
+    act(() => m.player.ganharFoco());
+    act(() => m.player.falhar('rede'));
+    act(() => m.player.carregar());
+    expect(m.player.playing).toBe(false);
+    expect(m.c.estado.querTocar).toBe(false);
+  });
+
+  test('another app taking the sound for good is a pause from outside', () => {
+    const m = emSegundoPlano(tocando());
+    act(() => m.player.perderFoco());
+    expect(m.c.estado).toMatchObject({ tocando: false, querTocar: false });
+  });
+});
+
+describe("the notification's play and pause, with the app in the background", () => {
+  test('pause holds; play plays, and brings the service back to the foreground', () => {
+    const m = tocando();
+    act(() => appState.mudar('background'));
+    act(() => m.player.pelaNotificacao(false));
+    expect(m.c.estado).toMatchObject({ tocando: false, querTocar: false });
+    expect(m.player.servicoEmPrimeiroPlano).toBe(false);
+    act(() => m.player.pelaNotificacao(true));
+    expect(m.player.playing).toBe(true);
+    expect(m.c.estado).toMatchObject({ tocando: true, querTocar: true });
+    expect(m.player.servicoEmPrimeiroPlano).toBe(true);
+  });
+});
+
 describe('playback that makes no progress, in the front', () => {
   test('is shown as an error after 15 s while it should play, and retried', () => {
     const m = tocando();
