@@ -43,6 +43,8 @@ export class PlayerFalso {
   private perdaTransitoria = false;
   private retido = false;
   private primeiroPlano = false;
+  /** Since when the play head has moved on unaccounted for, while playing. */
+  private somDesde = 0;
   /** Whether sound ever came out while a transient loss lasted. */
   somDuranteAPerda = false;
   private readonly ouvintes = new Map<string, Set<Ouvinte>>();
@@ -108,6 +110,10 @@ export class PlayerFalso {
   replace(fonte: VideoSource): void {
     this.vivo();
     this.fontes.push(fonte);
+    // Android turns subtitles off at each new item, and a track override names the old item's
+    // tracks: the choices are gone.
+    this.subtitleTrack = null;
+    this.audioTrack = null;
     this.mudarStatus(fonte === null ? 'idle' : 'loading');
   }
 
@@ -152,9 +158,11 @@ export class PlayerFalso {
   /** Media seconds the play head moves per second of the clock while playing; below 1, a stall. */
   ritmo = 1;
 
-  /** One time update of the player's clock; while playing, the play head has moved on. */
+  /** One time update of the player's clock; the play head has moved on as long as it played. */
   tique(): void {
-    if (this.tocando) this.currentTime += this.ritmo * this.intervalo;
+    const agora = performance.now();
+    if (this.tocando) this.currentTime += (this.ritmo * (agora - this.somDesde)) / 1000;
+    this.somDesde = agora;
     this.emitir('timeUpdate', {
       currentTime: this.currentTime,
       currentLiveTimestamp: null,
@@ -222,6 +230,7 @@ export class PlayerFalso {
     if (tocando && this.perdaTransitoria && !this.mudo) this.somDuranteAPerda = true;
     if (tocando === this.tocando) return;
     this.tocando = tocando;
+    if (tocando) this.somDesde = performance.now();
     // Played again during the loss: a later pause is the listener's.
     if (tocando) this.retido = false;
     this.emitir('playingChange', { isPlaying: tocando, oldIsPlaying: !tocando });

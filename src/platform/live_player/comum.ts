@@ -25,6 +25,15 @@ export const ERRO_SEM_PROGRESSO = 'a reprodução não avança há 15 s';
 /** Android's player takes an empty address silently: it is reported as a fault here. */
 export const ERRO_SEM_ENDERECO = 'o endereço do stream está vazio';
 export const ERRO_FIM_DO_AO_VIVO = 'a transmissão ao vivo terminou';
+/**
+ * Failed set-ups of the same address in a row after which the live programme is asked again, beside
+ * the retries: a stream address can expire. In the front that is a minute of waits; a short outage
+ * costs the portal nothing.
+ */
+export const FALHAS_ATE_PEDIR_ENDERECO = 10;
+
+/** Elapsed times come from a monotonic clock: a change of the phone's clock fakes no stall, nor hides one. */
+const agora = (): number => performance.now();
 
 /** What a face reports of its player. */
 export type Fato =
@@ -77,10 +86,13 @@ export abstract class Conducao implements ControladorPlayer {
   private descarregado = false;
   protected liberado = false;
   private esperaMs = PRIMEIRA_ESPERA_MS;
-  /** When the pending retry is due, by the wall clock; null when none is pending. */
+  /** When the pending retry is due, by the monotonic clock; null when none is pending. */
   private devidaEm: number | null = null;
   private timer: ReturnType<typeof setTimeout> | null = null;
-  private ultimaTentativa: number | null = null;
+  /** Set-ups of the current address that failed in a row. */
+  private falhasDoEndereco = 0;
+  /** Track kinds whose listener's choice is still to be handed to the player since the set-up. */
+  private escolhasPorAplicar = new Set<TipoFaixa>();
   /** The play head at the last tick, and the last time it moved on. */
   private vigia: { posicao: number; em: number; desde: number } | null = null;
   private readonly desligar: (() => void)[];
@@ -114,6 +126,7 @@ export abstract class Conducao implements ControladorPlayer {
 
   configurar(fonte: FonteAoVivo): void {
     if (this.liberado) return;
+    if (fonte.endereco !== this.fonte?.endereco) this.falhasDoEndereco = 0;
     this.fonte = fonte;
     this.montar();
   }
@@ -192,12 +205,14 @@ export abstract class Conducao implements ControladorPlayer {
     if (this.liberado) return;
     switch (fato.tipo) {
       case 'tocando':
+        // The stall clock starts over at the first sound: the set-up's wait is behind it.
+        if (!this.iniciado) this.vigia = null;
         this.iniciado = true;
         this.caido = false;
         this.travado = false;
         this.cancelar();
         this.esperaMs = PRIMEIRA_ESPERA_MS;
-        this.ultimaTentativa = null;
+        this.falhasDoEndereco = 0;
         // Also the notification's play, or the player resuming after a call: a play.
         this.mudar({ tocando: true, querTocar: true, carregando: false, erro: null });
         this.vigiar();
@@ -224,7 +239,7 @@ export abstract class Conducao implements ControladorPlayer {
         return;
       case 'faixas':
         this.mudar({ faixas: fato.faixas });
-        return;
+        return this.aplicarEscolhas(fato.faixas);
     }
   }
 
@@ -235,6 +250,10 @@ export abstract class Conducao implements ControladorPlayer {
     this.caido = false;
     this.cancelar();
     if (semEndereco(fonte.endereco)) return this.falhar(ERRO_SEM_ENDERECO);
+    // A new source drops the player's track choices (Android turns subtitles off at each one).
+    this.escolhasPorAplicar = new Set(
+      (Object.keys(this.atual.escolhas) as TipoFaixa[]).filter((t) => t !== 'qualidade'),
+    );
     this.mudar({ carregando: true });
     this.midiaMontar(fonte, this.atual.querTocar);
     this.vigiar();
@@ -243,33 +262,28 @@ export abstract class Conducao implements ControladorPlayer {
   /** A retry: the same source again, or a new address when there is none to set up. */
   private tentar(): void {
     this.cancelar();
-    this.ultimaTentativa = Date.now();
     this.esperaMs = Math.min(this.esperaMs * 2, ESPERA_MAXIMA_MS);
-    if (this.fonte && semEndereco(this.fonte.endereco)) this.pedirEndereco();
-    else this.montar();
+    if (this.fonte && semEndereco(this.fonte.endereco)) return this.pedirEndereco();
+    if (this.falhasDoEndereco > 0 && this.falhasDoEndereco % FALHAS_ATE_PEDIR_ENDERECO === 0) {
+      this.pedirEndereco();
+    }
+    this.montar();
   }
 
   /** `jaEsperou`: the fault took its own long wait to show, and a retry follows at once. */
   private falhar(texto: string, jaEsperou = false): void {
     if (this.descarregado) return;
     this.vigia = null;
+    // One count per set-up: the player reports a failure more than once.
+    if (!this.caido) this.falhasDoEndereco++;
     this.caido = true;
     this.mudar({ tocando: false, carregando: false, erro: texto });
     // The player reports a failure more than once: one retry is pending at a time.
     if (this.devidaEm !== null) return;
-    if (jaEsperou) return this.tentar();
-    const agora = Date.now();
-    if (AppState.currentState !== 'background') {
-      this.agendar(agora + this.esperaMs);
-      return;
-    }
-    // In the background no timer runs, and a failed player holds no wake lock: a failure is
-    // retried at once, its own load retries having spaced it. Only one that comes within a
-    // second of the last retry (a stream that fails as it opens) waits, for the face's clock.
-    const devida =
-      this.ultimaTentativa === null ? agora : this.ultimaTentativa + PRIMEIRA_ESPERA_MS;
-    if (devida <= agora) this.tentar();
-    else this.agendar(devida);
+    // In the background no timer runs, and a failed player is idle and holds no wake lock, so its
+    // clock may tick very late: a failure is retried at once, its own load retries having spaced it.
+    if (jaEsperou || AppState.currentState === 'background') return this.tentar();
+    this.agendar(agora() + this.esperaMs);
   }
 
   /** Ready and not playing. */
@@ -297,8 +311,8 @@ export abstract class Conducao implements ControladorPlayer {
   }
 
   private aoTique(posicao: number): void {
-    const agora = Date.now();
-    if (this.devidaEm !== null && agora >= this.devidaEm) {
+    const instante = agora();
+    if (this.devidaEm !== null && instante >= this.devidaEm) {
       this.tentar();
       return;
     }
@@ -306,13 +320,13 @@ export abstract class Conducao implements ControladorPlayer {
     if (!vigia) return;
     // Only a step forward counts: Android's play head on a live stream is measured from the
     // window's start, and steps back each time the playlist slides.
-    const esperado = (AVANCO_MINIMO * this.atual.velocidade * (agora - vigia.em)) / 1000;
+    const esperado = (AVANCO_MINIMO * this.atual.velocidade * (instante - vigia.em)) / 1000;
     const andou = posicao > vigia.posicao && posicao - vigia.posicao >= esperado;
     vigia.posicao = posicao;
-    vigia.em = agora;
+    vigia.em = instante;
     if (andou) {
-      vigia.desde = agora;
-    } else if (agora - vigia.desde >= SEM_PROGRESSO_MS) {
+      vigia.desde = instante;
+    } else if (instante - vigia.desde >= SEM_PROGRESSO_MS) {
       const parada = this.midiaParada();
       if (parada === 'suspenso') this.aoSuspender();
       else if (this.iniciado && parada === 'parado') this.aoParar();
@@ -325,20 +339,31 @@ export abstract class Conducao implements ControladorPlayer {
   private vigiar(): void {
     if (!this.atual.querTocar || this.descarregado) return;
     if (this.vigia) return;
-    const agora = Date.now();
-    this.vigia = { posicao: Number.POSITIVE_INFINITY, em: agora, desde: agora };
+    const instante = agora();
+    this.vigia = { posicao: Number.POSITIVE_INFINITY, em: instante, desde: instante };
   }
 
   private agendar(devidaEm: number): void {
     this.devidaEm = devidaEm;
     // A timer for the foreground, where it runs; the clock's ticks serve everywhere.
-    this.timer = setTimeout(() => this.tentar(), Math.max(0, devidaEm - Date.now()));
+    this.timer = setTimeout(() => this.tentar(), Math.max(0, devidaEm - agora()));
   }
 
   private cancelar(): void {
     if (this.timer) clearTimeout(this.timer);
     this.timer = null;
     this.devidaEm = null;
+  }
+
+  /** After a set-up, the listener's choices go to the player once it lists their tracks. */
+  private aplicarEscolhas(faixas: Faixas): void {
+    for (const tipo of [...this.escolhasPorAplicar]) {
+      if (faixas[tipo].length === 0) continue;
+      this.escolhasPorAplicar.delete(tipo);
+      const id = this.atual.escolhas[tipo];
+      const selecionada = faixas[tipo].find((f) => f.selecionada)?.id ?? null;
+      if (id !== undefined && id !== selecionada) this.midiaEscolherFaixa(tipo, id);
+    }
   }
 
   private aoVoltar(): void {
