@@ -92,6 +92,11 @@ describe('AudioFocusManager.kt: nothing the app does makes sound while a transie
       /pausedByTransientLoss\.remove\(videoPlayer\)\s*videoPlayer\.player\.pause\(\)/,
     ],
     [
+      'a held player is told by its ExoPlayer (for the service) and by itself (for the app)',
+      () => fonte,
+      /fun isHeldForTransientLoss\(player: Player\): Boolean = pausedByTransientLoss\.any \{ it\.player == player \}\s*fun isHeldForTransientLoss\(videoPlayer: VideoPlayer\): Boolean = videoPlayer in pausedByTransientLoss/,
+    ],
+    [
       'a transient loss starts the loss',
       () => ramo('AUDIOFOCUS_LOSS_TRANSIENT'),
       'inTransientLoss = true',
@@ -176,7 +181,7 @@ describe('ExpoVideoPlaybackService.kt: the service and the notification of a liv
 
   test('the artwork is loaded by the session and the notification posted again with it', () => {
     expect(bloco(fonte, 'private fun artworkFor(')).toMatch(
-      /session\.bitmapLoader\.loadBitmap\(uri\)[\s\S]*artwork = uri to bitmap[\s\S]*createNotification\(session, false\)/,
+      /if \(artworkAsked == uri\) return null\s*artworkAsked = uri\s*val loading = session\.bitmapLoader\.loadBitmap\(uri\)[\s\S]*artwork = uri to bitmap[\s\S]*createNotification\(session, false\)/,
     );
   });
 
