@@ -333,9 +333,7 @@ export abstract class Conducao implements ControladorPlayer {
     this.irPara({ nome: 'montando' });
     if (semEndereco(fonte.endereco)) return this.falhar(ERRO_SEM_ENDERECO);
     // A new source drops the player's track choices (Android turns subtitles off at each one).
-    this.escolhasPorAplicar = new Set(
-      (Object.keys(this.atual.escolhas) as TipoFaixa[]).filter((t) => t !== 'qualidade'),
-    );
+    this.escolhasPorAplicar = new Set(Object.keys(this.atual.escolhas) as TipoFaixa[]);
     this.mudar({ carregando: true });
     this.midiaMontar(fonte, this.atual.querTocar);
     this.vigiar();
