@@ -4,7 +4,13 @@
 // ready, and takes no call after release. Its time updates come from a clock of its own, as the
 // native Handler does (here on jest's timers; `tique` is one beat of it by hand, for a test whose
 // timers stand still as JavaScript's do with the screen off).
+// On Android it follows what patches/ makes of it: a transient loss of audio focus (a call) pauses
+// a player that plays or waits to play, holds any play from the app until the gain, and resumes at
+// the gain; `pausedForTransientLoss` tells such a player. The playback service stays in the
+// foreground while the player wants to play or is so held, and Android 12+ refuses to bring it back
+// to the foreground from the background, except from the notification's own action.
 import { Component } from 'react';
+import { AppState } from 'react-native';
 import type {
   AudioTrack,
   BufferOptions,
@@ -34,6 +40,13 @@ export class PlayerFalso {
   private mudo = false;
   private querTocar = false;
   private tocando = false;
+  private perdaTransitoria = false;
+  private retido = false;
+  private primeiroPlano = false;
+  /** Since when the play head has moved on unaccounted for, while playing. */
+  private somDesde = 0;
+  /** Whether sound ever came out while a transient loss lasted. */
+  somDuranteAPerda = false;
   private readonly ouvintes = new Map<string, Set<Ouvinte>>();
   private intervalo = 0;
   private relogio: ReturnType<typeof setInterval> | null = null;
@@ -77,19 +90,30 @@ export class PlayerFalso {
 
   play(): void {
     this.vivo();
-    this.querTocar = true;
+    // Held for the gain: the patch pauses it instead.
+    this.retido = this.perdaTransitoria && !this.mudo;
+    this.querTocar = !this.retido;
     this.atualizar();
   }
 
   pause(): void {
     this.vivo();
+    this.retido = false;
     this.querTocar = false;
     this.atualizar();
+  }
+
+  get pausedForTransientLoss(): boolean {
+    return this.retido;
   }
 
   replace(fonte: VideoSource): void {
     this.vivo();
     this.fontes.push(fonte);
+    // Android turns subtitles off at each new item, and a track override names the old item's
+    // tracks: the choices are gone.
+    this.subtitleTrack = null;
+    this.audioTrack = null;
     this.mudarStatus(fonte === null ? 'idle' : 'loading');
   }
 
@@ -134,9 +158,11 @@ export class PlayerFalso {
   /** Media seconds the play head moves per second of the clock while playing; below 1, a stall. */
   ritmo = 1;
 
-  /** One time update of the player's clock; while playing, the play head has moved on. */
+  /** One time update of the player's clock; the play head has moved on as long as it played. */
   tique(): void {
-    if (this.tocando) this.currentTime += this.ritmo * this.intervalo;
+    const agora = performance.now();
+    if (this.tocando) this.currentTime += (this.ritmo * (agora - this.somDesde)) / 1000;
+    this.somDesde = agora;
     this.emitir('timeUpdate', {
       currentTime: this.currentTime,
       currentLiveTimestamp: null,
@@ -145,10 +171,41 @@ export class PlayerFalso {
     });
   }
 
-  /** The notification's own play and pause buttons, the headphones' pause, a call's. */
+  /** The notification's own play and pause buttons (a media button), the headphones' pause. */
   pelaNotificacao(tocar: boolean): void {
     this.querTocar = tocar;
+    this.atualizar(true);
+  }
+
+  /** A call comes (or another app's short sound): a player that plays or waits to play is held. */
+  perderFocoTransitorio(): void {
+    this.perdaTransitoria = true;
+    if (this.querTocar && !this.mudo) {
+      this.retido = true;
+      this.querTocar = false;
+    }
     this.atualizar();
+  }
+
+  /** The call ends: what was held plays. */
+  ganharFoco(): void {
+    this.perdaTransitoria = false;
+    if (this.retido) this.querTocar = true;
+    this.retido = false;
+    this.atualizar();
+  }
+
+  /** Another app takes the sound for good: a pause, and nothing resumes. */
+  perderFoco(): void {
+    this.perdaTransitoria = false;
+    this.retido = false;
+    this.querTocar = false;
+    this.atualizar();
+  }
+
+  /** Whether the playback service is in the foreground now. */
+  get servicoEmPrimeiroPlano(): boolean {
+    return this.primeiroPlano;
   }
 
   /** The source being played, as the player holds it now. */
@@ -167,11 +224,25 @@ export class PlayerFalso {
     this.atualizar();
   }
 
-  private atualizar(): void {
+  private atualizar(pelaNotificacao = false): void {
+    this.atualizarServico(pelaNotificacao);
     const tocando = this.querTocar && this.status === 'readyToPlay';
+    if (tocando && this.perdaTransitoria && !this.mudo) this.somDuranteAPerda = true;
     if (tocando === this.tocando) return;
     this.tocando = tocando;
+    if (tocando) this.somDesde = performance.now();
+    // Played again during the loss: a later pause is the listener's.
+    if (tocando) this.retido = false;
     this.emitir('playingChange', { isPlaying: tocando, oldIsPlaying: !tocando });
+  }
+
+  private atualizarServico(pelaNotificacao: boolean): void {
+    if (!this.staysActiveInBackground || this.liberado) return;
+    const quer = this.querTocar || this.retido;
+    if (!quer) this.primeiroPlano = false;
+    else if (!this.primeiroPlano && (AppState.currentState === 'active' || pelaNotificacao)) {
+      this.primeiroPlano = true;
+    }
   }
 
   private emitir(evento: string, dados: object): void {

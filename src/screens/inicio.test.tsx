@@ -222,6 +222,31 @@ describe('banner gate, the app leaving the front', () => {
     expect(mockMontadas.includes('home')).toBe(depois === 'inicio');
   });
 
+  test.each<[string, Json, number]>([
+    ['the banner answered', { ativo: 1, url }, 100],
+    ['no answer yet', { ativo: 1, url }, 3_600_000],
+  ])(
+    'a shell made with the app already in the background opens at once: %s',
+    async (_caso, resposta, atraso) => {
+      const original = Object.getOwnPropertyDescriptor(AppState, 'currentState');
+      Object.defineProperty(AppState, 'currentState', {
+        configurable: true,
+        get: () => 'background',
+      });
+      try {
+        mockBanner.resposta = resposta;
+        mockBanner.atrasoMs = atraso;
+        montar();
+        await avancar(200);
+        expect(telaAtual()).toBe('inicio');
+        expect(mockMontadas).toContain('home');
+        expect(ouvintes).toHaveLength(0);
+      } finally {
+        Object.defineProperty(AppState, 'currentState', original ?? { value: undefined });
+      }
+    },
+  );
+
   test('in the front the wait holds as it is, and an open gate listens no more', async () => {
     mockBanner.resposta = { ativo: 1, url };
     mockBanner.atrasoMs = 100;

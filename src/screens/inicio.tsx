@@ -2,7 +2,7 @@ import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useFocusEffect } from '@react-navigation/native';
 import { type ReactElement, useCallback, useEffect, useMemo, useState } from 'react';
-import { AppState, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { useNavegacao } from '../navegacao';
 import { FocoNaProgramacao, PedidoDeFoco } from '../navegacao_foco';
@@ -14,6 +14,7 @@ import { cores } from '../theme';
 import { isJsonObject, type Json } from '../util/json';
 import { componenteTardio } from '../util/componente_tardio';
 import { lancar } from '../util/launch';
+import { aguardar } from './portao';
 import { TelaCheiaContext } from '../util/tela_cheia';
 import { type Pendente, usePendente } from '../util/use_pendente';
 import { BarraInferior, type ItemDaBarra } from '../widgets/barra_inferior';
@@ -42,7 +43,6 @@ const Contato = componenteTardio(
   () => (require('../tabs/contato') as typeof import('../tabs/contato')).Contato,
 );
 
-const ESPERA_MS = 6000;
 /**
  * The tab pages not shown first are built once the live stream has started or failed: building
  * them takes the main thread that the player's set-up needs. They wait this long at most.
@@ -76,25 +76,6 @@ const ITENS: ItemDaBarra[] = [
     icone: (c) => <FontAwesome5 name="phone" solid size={22} color={c} aria-hidden />,
   },
 ];
-
-/**
- * The gate's six seconds. They also end when the app leaves the front: JavaScript timers stop
- * there (Android), and a gate that waited for them would keep the radio silent until the
- * listener opened the app again.
- */
-export function aguardar(): Promise<void> {
-  return new Promise((resolve) => {
-    const fim = () => {
-      clearTimeout(timer);
-      inscricao.remove();
-      resolve();
-    };
-    const timer = setTimeout(fim, ESPERA_MS);
-    const inscricao = AppState.addEventListener('change', (estado) => {
-      if (estado !== 'active') fim();
-    });
-  });
-}
 
 /** What the gate shows: "ativo" must be the number 1 for the banner. */
 function bannerAtivo(banner: Json): { url: Json | undefined } | null {

@@ -378,7 +378,9 @@ describe('a request that must not hang', () => {
   test('with the timers stopped (the app in the background), the app coming back to the front catches up at once', async () => {
     const resultado = new Requisicao().getSemEsperar(caminhos.aoVivo, serve);
     await chegada;
-    // Only the clock moves: no timer fires.
+    // Only the clocks move: no timer fires.
+    const monotonico = performance.now.bind(performance);
+    jest.spyOn(performance, 'now').mockImplementation(() => monotonico() + 5 * 60_000);
     jest.setSystemTime(Date.now() + 5 * 60_000);
     await esperarDeVerdade(40);
     expect(presos).toHaveLength(1);

@@ -181,7 +181,8 @@ export class Requisicao {
       /** Aborts what has waited too long and sends what is due, by the clock; then waits again. */
       const passo = (enviarJa = false) => {
         if (decidido) return;
-        const agora = Date.now();
+        // A monotonic clock: a change of the phone's clock neither hurries nor holds the schedule.
+        const agora = performance.now();
         for (const t of [...emVoo]) {
           if (agora - t.desde < SEM_RESPOSTA_MS) continue;
           emVoo.delete(t);

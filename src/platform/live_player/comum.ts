@@ -1,7 +1,7 @@
-// The live player's rules, written once for both faces: the listener's intent, the retry after a
-// fault and the stall watch. A face (Android's native player, the browser's media element) reports
-// what its player does through `relatar`, and does what the rules decide through its `midia…`
-// methods. On a phone with the screen off JavaScript timers stop, so nothing on the way from a
+// The live player's rules, written once for both faces: the listener's intent, one phase of
+// playback with its transitions, the retry after a fault and the stall watch. A face (Android's
+// native player, the browser's media element) reports what its player does through `relatar`, and
+// does what the rules decide through its `midia…` methods. On a phone with the screen off JavaScript timers stop, so nothing on the way from a
 // fault to a retry waits on one there: the face's clock ticks (the native player's own time
 // updates), the player's errors, the network's return and the app's return drive it.
 
@@ -9,22 +9,26 @@ import { AppState, type AppStateStatus } from 'react-native';
 
 import { conectividade } from '../conectividade';
 import type { ControladorPlayer, EstadoDoPlayer, Faixas, FonteAoVivo, TipoFaixa } from './index';
+import { VigiaDeProgresso } from './vigia';
 
 /** The first wait before a retry; the waits double up to the longest (a playlist every 10 s is light). */
 export const PRIMEIRA_ESPERA_MS = 1000;
 export const ESPERA_MAXIMA_MS = 10000;
 /** How long playback may stand still, while it should be running, before it counts as failed. */
 export const SEM_PROGRESSO_MS = 15000;
-/**
- * The share of the expected advance, at the chosen speed, that counts as progress between two
- * ticks: a stalled player nudges its play head by a fraction of a second.
- */
-const AVANCO_MINIMO = 0.4;
-
 export const ERRO_SEM_PROGRESSO = 'a reprodução não avança há 15 s';
 /** Android's player takes an empty address silently: it is reported as a fault here. */
 export const ERRO_SEM_ENDERECO = 'o endereço do stream está vazio';
 export const ERRO_FIM_DO_AO_VIVO = 'a transmissão ao vivo terminou';
+/**
+ * Failed set-ups of the same address in a row after which the live programme is asked again, beside
+ * the retries: a stream address can expire. In the front that is a minute of waits; a short outage
+ * costs the portal nothing.
+ */
+export const FALHAS_ATE_PEDIR_ENDERECO = 10;
+
+/** Elapsed times come from a monotonic clock: a change of the phone's clock fakes no stall, nor hides one. */
+const agora = (): number => performance.now();
 
 /** What a face reports of its player. */
 export type Fato =
@@ -32,6 +36,11 @@ export type Fato =
   | { tipo: 'carregando' }
   /** Ready and not playing: after a set-up for a paused listener, or paused from outside. */
   | { tipo: 'parado' }
+  /**
+   * Ready and held by the system while a call (or another app's short sound) lasts: it resumes by
+   * itself at the end, and nothing the app does makes sound before. Not the listener's pause.
+   */
+  | { tipo: 'suspenso' }
   | { tipo: 'erro'; texto: string }
   /** The player reached the end: a live stream has none, so it is a fault. */
   | { tipo: 'fim' }
@@ -54,6 +63,73 @@ const INICIAL: EstadoDoPlayer = {
   velocidade: 1,
 };
 
+/**
+ * Where playback stands; exactly one phase holds at a time.
+ * - `montando`: a source was handed to the player, and no sound has come from it yet.
+ * - `tocando`: sound is coming out.
+ * - `esperandoDados`: it played, and waits for data now (a rebuffer).
+ * - `parada`: it played, and stands ready and silent: the listener's pause, or one from outside
+ *   the app (the notification, the headphones), which counts as the listener's.
+ * - `suspensa`: held by the system while a call lasts; it plays again by itself at the end.
+ * - `falhou`: the set-up failed; `devidaEm` is when its retry is due (null: none pending).
+ * - `descarregada`: another shell is on top, and the stream is dropped until it goes.
+ * - `liberada`: for good.
+ */
+type Fase =
+  | {
+      nome:
+        | 'montando'
+        | 'tocando'
+        | 'esperandoDados'
+        | 'parada'
+        | 'suspensa'
+        | 'descarregada'
+        | 'liberada';
+    }
+  | { nome: 'falhou'; devidaEm: number | null };
+type NomeDaFase = Fase['nome'];
+
+/** What a report of the player (or the stall watch) means for the phase. */
+type Acontecimento = 'som' | 'carregando' | 'pronto' | 'suspenso' | 'falha';
+type Destino = 'tocando' | 'esperandoDados' | 'parada' | 'suspensa' | 'falhou';
+
+/**
+ * Which report moves which phase where; a missing entry leaves the phase as it is. The app's own
+ * steps (a set-up or a retry, `descarregar`, `recarregar`, `liberar`) set the phase themselves,
+ * and a shell that is covered or released hears no report.
+ */
+const TRANSICOES: Record<NomeDaFase, Partial<Record<Acontecimento, Destino>>> = {
+  // Ready before its first sound: the play the set-up asked for follows, or the listener paused.
+  montando: { som: 'tocando', suspenso: 'suspensa', falha: 'falhou' },
+  tocando: {
+    carregando: 'esperandoDados',
+    pronto: 'parada',
+    suspenso: 'suspensa',
+    falha: 'falhou',
+  },
+  esperandoDados: { som: 'tocando', pronto: 'parada', suspenso: 'suspensa', falha: 'falhou' },
+  parada: {
+    som: 'tocando',
+    carregando: 'esperandoDados',
+    pronto: 'parada',
+    suspenso: 'suspensa',
+    falha: 'falhou',
+  },
+  suspensa: { som: 'tocando', pronto: 'parada', falha: 'falhou' },
+  // Failed stays failed, its retry due, until that retry sets it up again.
+  falhou: { som: 'tocando' },
+  descarregada: {},
+  liberada: {},
+};
+
+/** The phases in which a stall is counted, while the listener wants sound. */
+const VIGIADAS: ReadonlySet<NomeDaFase> = new Set([
+  'montando',
+  'tocando',
+  'esperandoDados',
+  'parada',
+]);
+
 function semEndereco(endereco: string): boolean {
   return endereco.trim() === '';
 }
@@ -63,21 +139,15 @@ export abstract class Conducao implements ControladorPlayer {
   private atual: EstadoDoPlayer = INICIAL;
   private readonly assinantes = new Set<() => void>();
   private fonte: FonteAoVivo | null = null;
-  /** Sound has come since the last set-up: before it, standing still is a fault, not a pause. */
-  private iniciado = false;
-  /** Since a fault, until the source is set up again. */
-  private caido = false;
-  /** Since the player last waited for data, until it plays: a network return mends that too. */
-  private travado = false;
-  private descarregado = false;
-  protected liberado = false;
+  private fase: Fase = { nome: 'montando' };
+  private readonly vigia = new VigiaDeProgresso(SEM_PROGRESSO_MS);
   private esperaMs = PRIMEIRA_ESPERA_MS;
-  /** When the pending retry is due, by the wall clock; null when none is pending. */
-  private devidaEm: number | null = null;
+  /** The foreground's timer for a pending retry; the clock's ticks serve everywhere. */
   private timer: ReturnType<typeof setTimeout> | null = null;
-  private ultimaTentativa: number | null = null;
-  /** The play head at the last tick, and the last time it moved on. */
-  private vigia: { posicao: number; em: number; desde: number } | null = null;
+  /** Set-ups of the current address that failed in a row. */
+  private falhasDoEndereco = 0;
+  /** Track kinds whose listener's choice is still to be handed to the player since the set-up. */
+  private escolhasPorAplicar = new Set<TipoFaixa>();
   private readonly desligar: (() => void)[];
 
   constructor(private readonly pedirEndereco: () => void) {
@@ -95,8 +165,12 @@ export abstract class Conducao implements ControladorPlayer {
   protected abstract midiaSilenciar(mudo: boolean): void;
   protected abstract midiaEscolherFaixa(tipo: TipoFaixa, id: number | null): void;
   protected abstract midiaEscolherVelocidade(velocidade: number): void;
-  /** Ready and not playing, as the player tells now. */
-  protected abstract midiaParada(): boolean;
+  /** Ready and not playing, as the player tells now: paused, or held by the system. */
+  protected abstract midiaParada(): 'parado' | 'suspenso' | null;
+
+  protected get liberado(): boolean {
+    return this.fase.nome === 'liberada';
+  }
 
   get estado(): EstadoDoPlayer {
     return this.atual;
@@ -109,8 +183,9 @@ export abstract class Conducao implements ControladorPlayer {
 
   configurar(fonte: FonteAoVivo): void {
     if (this.liberado) return;
+    if (fonte.endereco !== this.fonte?.endereco) this.falhasDoEndereco = 0;
     this.fonte = fonte;
-    this.montar();
+    if (this.fase.nome !== 'descarregada') this.montar();
   }
 
   tentarDeNovo(): void {
@@ -121,18 +196,19 @@ export abstract class Conducao implements ControladorPlayer {
   tocar(): void {
     if (this.liberado) return;
     this.mudar({ querTocar: true });
-    if (this.descarregado) return;
+    if (this.fase.nome === 'descarregada') return;
     // A stream that failed is set up again for the listener now, not after the wait.
-    if (this.caido) return this.tentar();
+    if (this.fase.nome === 'falhou') return this.tentar();
     this.midiaTocar();
     this.vigiar();
   }
 
+  /** The listener's pause; also the step for anything that pauses on the listener's behalf. */
   pausar(): void {
     if (this.liberado) return;
     this.mudar({ querTocar: false });
-    this.vigia = null;
-    if (!this.descarregado) this.midiaPausar();
+    this.vigia.parar();
+    if (this.fase.nome !== 'descarregada') this.midiaPausar();
   }
 
   silenciar(mudo: boolean): void {
@@ -156,26 +232,22 @@ export abstract class Conducao implements ControladorPlayer {
   abstract entrarPip(): void;
 
   descarregar(): void {
-    if (this.liberado || this.descarregado) return;
-    this.descarregado = true;
-    this.cancelar();
-    this.vigia = null;
+    if (this.liberado || this.fase.nome === 'descarregada') return;
+    this.irPara({ nome: 'descarregada' });
     this.midiaEsvaziar();
   }
 
   recarregar(): void {
-    if (this.liberado || !this.descarregado) return;
-    this.descarregado = false;
+    if (this.fase.nome !== 'descarregada') return;
     // On top again, the shell starts its sound as at its start.
     this.mudar({ querTocar: true });
+    this.irPara({ nome: 'montando' });
     this.montar();
   }
 
   liberar(): void {
     if (this.liberado) return;
-    this.liberado = true;
-    this.cancelar();
-    this.vigia = null;
+    this.irPara({ nome: 'liberada' });
     this.assinantes.clear();
     for (const fim of this.desligar) fim();
     this.desligar.length = 0;
@@ -186,29 +258,6 @@ export abstract class Conducao implements ControladorPlayer {
   protected relatar(fato: Fato): void {
     if (this.liberado) return;
     switch (fato.tipo) {
-      case 'tocando':
-        this.iniciado = true;
-        this.caido = false;
-        this.travado = false;
-        this.cancelar();
-        this.esperaMs = PRIMEIRA_ESPERA_MS;
-        this.ultimaTentativa = null;
-        // Also the notification's play, or the player resuming after a call: a play.
-        this.mudar({ tocando: true, querTocar: true, carregando: false, erro: null });
-        this.vigiar();
-        return;
-      case 'carregando':
-        this.travado = true;
-        this.mudar({ carregando: true });
-        return;
-      case 'parado':
-        return this.aoParar();
-      case 'erro':
-        return this.falhar(fato.texto);
-      case 'fim':
-        return this.falhar(ERRO_FIM_DO_AO_VIVO);
-      case 'tique':
-        return this.aoTique(fato.posicao);
       case 'mudo':
         this.mudar(fato.mudo ? { mudo: true } : { mudo: false, mudoPeloNavegador: false });
         return;
@@ -217,17 +266,74 @@ export abstract class Conducao implements ControladorPlayer {
         return;
       case 'faixas':
         this.mudar({ faixas: fato.faixas });
+        return this.aplicarEscolhas(fato.faixas);
+    }
+    if (this.fase.nome === 'descarregada') return;
+    switch (fato.tipo) {
+      case 'tocando':
+        return this.acontecer('som');
+      case 'carregando':
+        return this.acontecer('carregando');
+      case 'parado':
+        return this.acontecer('pronto');
+      case 'suspenso':
+        return this.acontecer('suspenso');
+      case 'erro':
+        return this.falhar(fato.texto);
+      case 'fim':
+        return this.falhar(ERRO_FIM_DO_AO_VIVO);
+      case 'tique':
+        return this.aoTique(fato.posicao);
+    }
+  }
+
+  /** The phase moves as the table says, and the new phase gets what it needs. */
+  private acontecer(evento: Exclude<Acontecimento, 'falha'>): void {
+    const de = this.fase.nome;
+    switch (TRANSICOES[de][evento]) {
+      case undefined:
+        // Still setting up: what the player reports shows, the phase stays.
+        if (de !== 'montando') return;
+        if (evento === 'carregando') this.mudar({ carregando: true });
+        // Set up for a listener who keeps it paused: ready, not failed.
+        else if (evento === 'pronto' && !this.atual.querTocar) {
+          this.mudar({ tocando: false, carregando: false, erro: null });
+        }
+        return;
+      case 'tocando':
+        this.irPara({ nome: 'tocando' });
+        this.esperaMs = PRIMEIRA_ESPERA_MS;
+        this.falhasDoEndereco = 0;
+        // Also the notification's play, or the player resuming after a call: a play.
+        this.mudar({ tocando: true, querTocar: true, carregando: false, erro: null });
+        // The stall clock starts over at the first sound: the set-up's wait is behind it.
+        if (de === 'montando') this.vigia.parar();
+        return this.vigiar();
+      case 'esperandoDados':
+        this.irPara({ nome: 'esperandoDados' });
+        this.mudar({ carregando: true });
+        return this.vigiar();
+      case 'parada':
+        // Paused from outside the app (the notification, the headphones) is the listener's pause.
+        this.irPara({ nome: 'parada' });
+        this.vigia.parar();
+        this.mudar({ tocando: false, querTocar: false, carregando: false, erro: null });
+        return;
+      case 'suspensa':
+        // Held by the system: the listener's choice stays, and no stall is counted until it plays.
+        this.irPara({ nome: 'suspensa' });
+        this.mudar({ tocando: false, carregando: false, erro: null });
         return;
     }
   }
 
   private montar(): void {
     const fonte = this.fonte;
-    if (!fonte || this.liberado || this.descarregado) return;
-    this.iniciado = false;
-    this.caido = false;
-    this.cancelar();
+    if (!fonte) return;
+    this.irPara({ nome: 'montando' });
     if (semEndereco(fonte.endereco)) return this.falhar(ERRO_SEM_ENDERECO);
+    // A new source drops the player's track choices (Android turns subtitles off at each one).
+    this.escolhasPorAplicar = new Set(Object.keys(this.atual.escolhas) as TipoFaixa[]);
     this.mudar({ carregando: true });
     this.midiaMontar(fonte, this.atual.querTocar);
     this.vigiar();
@@ -235,99 +341,86 @@ export abstract class Conducao implements ControladorPlayer {
 
   /** A retry: the same source again, or a new address when there is none to set up. */
   private tentar(): void {
-    this.cancelar();
-    this.ultimaTentativa = Date.now();
+    if (this.fase.nome === 'descarregada') return;
+    if (this.fase.nome === 'falhou') this.irPara({ nome: 'falhou', devidaEm: null });
     this.esperaMs = Math.min(this.esperaMs * 2, ESPERA_MAXIMA_MS);
-    if (this.fonte && semEndereco(this.fonte.endereco)) this.pedirEndereco();
-    else this.montar();
+    if (this.fonte && semEndereco(this.fonte.endereco)) return this.pedirEndereco();
+    if (this.falhasDoEndereco > 0 && this.falhasDoEndereco % FALHAS_ATE_PEDIR_ENDERECO === 0) {
+      this.pedirEndereco();
+    }
+    this.montar();
   }
 
   /** `jaEsperou`: the fault took its own long wait to show, and a retry follows at once. */
   private falhar(texto: string, jaEsperou = false): void {
-    if (this.descarregado) return;
-    this.vigia = null;
-    this.caido = true;
+    if (TRANSICOES[this.fase.nome].falha !== 'falhou') {
+      // The player reports a failure more than once: one retry is pending at a time.
+      if (this.fase.nome === 'falhou') this.mudar({ erro: texto });
+      return;
+    }
+    this.falhasDoEndereco++;
     this.mudar({ tocando: false, carregando: false, erro: texto });
-    // The player reports a failure more than once: one retry is pending at a time.
-    if (this.devidaEm !== null) return;
-    if (jaEsperou) return this.tentar();
-    const agora = Date.now();
-    if (AppState.currentState !== 'background') {
-      this.agendar(agora + this.esperaMs);
-      return;
+    // In the background no timer runs, and a failed player is idle and holds no wake lock, so its
+    // clock may tick very late: a failure is retried at once, its own load retries having spaced it.
+    if (jaEsperou || AppState.currentState === 'background') {
+      this.irPara({ nome: 'falhou', devidaEm: null });
+      return this.tentar();
     }
-    // In the background no timer runs, and a failed player holds no wake lock: a failure is
-    // retried at once, its own load retries having spaced it. Only one that comes within a
-    // second of the last retry (a stream that fails as it opens) waits, for the face's clock.
-    const devida =
-      this.ultimaTentativa === null ? agora : this.ultimaTentativa + PRIMEIRA_ESPERA_MS;
-    if (devida <= agora) this.tentar();
-    else this.agendar(devida);
+    this.irPara({ nome: 'falhou', devidaEm: agora() + this.esperaMs });
+    this.timer = setTimeout(() => this.tentar(), this.esperaMs);
   }
 
-  /** Ready and not playing. */
-  private aoParar(): void {
-    // A failed stream stopped by the listener's pause is still failed: its retry stays due.
-    if (this.descarregado || this.caido) return;
-    if (!this.atual.querTocar) {
-      // Set up again while the listener keeps it paused: ready, not failed.
-      this.travado = false;
-      this.mudar({ tocando: false, carregando: false, erro: null });
-    } else if (this.iniciado) {
-      // Paused from outside the app: the notification, the headphones, a call.
-      this.vigia = null;
-      this.mudar({ tocando: false, querTocar: false, carregando: false, erro: null });
-    }
-    // Ready before its first sound: the play the set-up asked for follows.
-  }
-
+  /** The face's clock: every rule that runs by the beat of time, with the screen off too, starts here. */
   private aoTique(posicao: number): void {
-    const agora = Date.now();
-    if (this.devidaEm !== null && agora >= this.devidaEm) {
-      this.tentar();
+    const instante = agora();
+    const fase = this.fase;
+    if (fase.nome === 'falhou') {
+      if (fase.devidaEm !== null && instante >= fase.devidaEm) this.tentar();
       return;
     }
-    const vigia = this.vigia;
-    if (!vigia) return;
-    // Only a step forward counts: Android's play head on a live stream is measured from the
-    // window's start, and steps back each time the playlist slides.
-    const esperado = (AVANCO_MINIMO * this.atual.velocidade * (agora - vigia.em)) / 1000;
-    const andou = posicao > vigia.posicao && posicao - vigia.posicao >= esperado;
-    vigia.posicao = posicao;
-    vigia.em = agora;
-    if (andou) {
-      vigia.desde = agora;
-    } else if (agora - vigia.desde >= SEM_PROGRESSO_MS) {
-      if (this.iniciado && this.midiaParada()) this.aoParar();
-      // Nothing heard since the set-up, after 15 s of it: no reason to wait longer.
-      else this.falhar(ERRO_SEM_PROGRESSO, !this.iniciado);
+    // A hold that ended without sound (another app took the sound for good): a pause from outside.
+    if (fase.nome === 'suspensa') {
+      if (this.midiaParada() === 'parado') this.acontecer('pronto');
+      return;
     }
+    if (!this.vigia.travou(posicao, instante, this.atual.velocidade)) return;
+    const parada = this.midiaParada();
+    if (parada === 'suspenso') this.acontecer('suspenso');
+    else if (fase.nome !== 'montando' && parada === 'parado') this.acontecer('pronto');
+    // Nothing heard since the set-up, after 15 s of it: no reason to wait longer.
+    else this.falhar(ERRO_SEM_PROGRESSO, fase.nome === 'montando');
   }
 
   /** The play head is watched from now on, while the listener wants sound. */
   private vigiar(): void {
-    if (!this.atual.querTocar || this.descarregado) return;
-    if (this.vigia) return;
-    const agora = Date.now();
-    this.vigia = { posicao: Number.POSITIVE_INFINITY, em: agora, desde: agora };
+    if (this.atual.querTocar && VIGIADAS.has(this.fase.nome)) this.vigia.iniciar(agora());
   }
 
-  private agendar(devidaEm: number): void {
-    this.devidaEm = devidaEm;
-    // A timer for the foreground, where it runs; the clock's ticks serve everywhere.
-    this.timer = setTimeout(() => this.tentar(), Math.max(0, devidaEm - Date.now()));
-  }
-
-  private cancelar(): void {
+  /** Leaving a phase ends what belonged to it: the pending retry's timer, and the watch outside the watched phases. */
+  private irPara(fase: Fase): void {
     if (this.timer) clearTimeout(this.timer);
     this.timer = null;
-    this.devidaEm = null;
+    this.fase = fase;
+    if (!VIGIADAS.has(fase.nome)) this.vigia.parar();
+  }
+
+  /** After a set-up, the listener's choices go to the player once it lists their tracks. */
+  private aplicarEscolhas(faixas: Faixas): void {
+    for (const tipo of [...this.escolhasPorAplicar]) {
+      if (faixas[tipo].length === 0) continue;
+      this.escolhasPorAplicar.delete(tipo);
+      const id = this.atual.escolhas[tipo];
+      const selecionada = faixas[tipo].find((f) => f.selecionada)?.id ?? null;
+      if (id !== undefined && id !== selecionada) this.midiaEscolherFaixa(tipo, id);
+    }
   }
 
   private aoVoltar(): void {
-    if (this.liberado || this.descarregado) return;
+    if (!this.fonte) return;
+    const { nome } = this.fase;
     // That is when a retry is most likely to work: no wait.
-    if (this.caido || this.travado) this.tentar();
+    const caida = nome === 'falhou' || nome === 'esperandoDados';
+    if (caida || (nome === 'montando' && this.atual.carregando)) this.tentar();
   }
 
   private aoMudarApp(estado: AppStateStatus): void {

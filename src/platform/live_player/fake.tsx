@@ -113,8 +113,8 @@ export class ControladorFalso extends Conducao {
 
   protected midiaEscolherVelocidade(): void {}
 
-  protected midiaParada(): boolean {
-    return this.parada;
+  protected midiaParada(): 'parado' | null {
+    return this.parada ? 'parado' : null;
   }
 
   private chamada(acao: () => void): void {

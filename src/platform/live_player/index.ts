@@ -88,7 +88,9 @@ export type PlayerViewProps = { controlador: ControladorPlayer };
 export type LivePlayer = {
   /**
    * `pedirEndereco` runs when a retry finds no stream address: setting the same empty source up
-   * again cannot help, a new live-programme answer may; it hands its source to `configurar`.
+   * again cannot help, a new live-programme answer may; it hands its source to `configurar`. It
+   * runs too, beside the retries, when the same address has failed many set-ups in a row: stream
+   * addresses can expire.
    */
   criarControlador(configuracao: ConfiguracaoPlayer, pedirEndereco: () => void): ControladorPlayer;
   /** The picture of a controller; it may come and go without touching playback. */

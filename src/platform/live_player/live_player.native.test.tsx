@@ -3,7 +3,12 @@ import { act, render } from '@testing-library/react-native';
 import { appState } from '../../../jest/app_state';
 import { criados, type PlayerFalso, pips, views } from '../../../jest/expo_video';
 import { falsos as conectividade } from '../conectividade/fake';
-import { ESPERA_MAXIMA_MS, PRIMEIRA_ESPERA_MS, SEM_PROGRESSO_MS } from './comum';
+import {
+  ESPERA_MAXIMA_MS,
+  FALHAS_ATE_PEDIR_ENDERECO,
+  PRIMEIRA_ESPERA_MS,
+  SEM_PROGRESSO_MS,
+} from './comum';
 import type { ControladorPlayer, EstadoDoPlayer, FonteAoVivo } from './index';
 import { livePlayer } from './live_player.native';
 
@@ -55,8 +60,12 @@ function falhaETentativa({ player }: Montado) {
   act(() => player.carregar());
 }
 
-/** The wall clock moves on while no timer fires, as with the screen off. */
+/** How far the monotonic clock has been moved on by hand, beyond the fake timers. */
+let adiante = 0;
+
+/** The clocks move on while no timer fires, as with the screen off. */
 function passar(ms: number) {
+  adiante += ms;
   jest.setSystemTime(Date.now() + ms);
 }
 
@@ -66,13 +75,19 @@ function erros(m: Montado): (string | null)[] {
 
 beforeEach(() => {
   jest.useFakeTimers();
+  adiante = 0;
+  const monotonico = performance.now.bind(performance);
+  jest.spyOn(performance, 'now').mockImplementation(() => monotonico() + adiante);
   appState.instalar();
   criados.length = 0;
   views.length = 0;
   pips.length = 0;
 });
 
-afterEach(() => jest.useRealTimers());
+afterEach(() => {
+  jest.restoreAllMocks();
+  jest.useRealTimers();
+});
 
 describe('one player for the life of the controller', () => {
   test('made at once with background play, the notification, the buffers and its clock', () => {
@@ -239,6 +254,52 @@ describe('a stream that stops by itself is a fault, not a pause', () => {
   });
 });
 
+describe('a retry keeps what the listener chose', () => {
+  test('subtitles and audio track, handed to the player again once it lists them', () => {
+    const m = tocando();
+    const legendas = [
+      { id: 'pt', label: 'Português', language: 'pt' },
+      { id: 'en', label: 'English', language: 'en' },
+    ];
+    const audios = [
+      { id: 'a1', label: 'Principal', language: 'pt' },
+      { id: 'a2', label: 'Descrição', language: 'pt' },
+    ];
+    m.player.availableSubtitleTracks = legendas;
+    m.player.availableAudioTracks = audios;
+    act(() => {
+      m.c.escolherFaixa('legenda', 1);
+      m.c.escolherFaixa('audio', 1);
+    });
+    falhaETentativa(m);
+    expect(m.player.subtitleTrack).toEqual(legendas[1]);
+    expect(m.player.audioTrack).toEqual(audios[1]);
+    const selecionadas = (t: 'legenda' | 'audio') =>
+      m.c.estado.faixas[t].filter((f) => f.selecionada).map((f) => f.id);
+    expect([selecionadas('legenda'), selecionadas('audio')]).toEqual([[1], [1]]);
+    expect(m.c.estado.escolhas).toEqual({ legenda: 1, audio: 1 });
+  });
+});
+
+describe('an address that keeps failing', () => {
+  test('is asked for again after several failed set-ups, while its retries go on', () => {
+    const m = tocando();
+    for (let i = 1; i <= FALHAS_ATE_PEDIR_ENDERECO * 2; i++) {
+      act(() => m.player.falhar('ERROR_CODE_IO_BAD_HTTP_STATUS'));
+      act(() => m.player.falhar('de novo'));
+      act(() => jest.advanceTimersByTime(ESPERA_MAXIMA_MS));
+      expect(m.pedidosDeEndereco).toHaveBeenCalledTimes(Math.floor(i / FALHAS_ATE_PEDIR_ENDERECO));
+    }
+    expect(m.player.fontes).toHaveLength(1 + FALHAS_ATE_PEDIR_ENDERECO * 2);
+  });
+
+  test('a failure now and then, with sound between, is not kept against it', () => {
+    const m = tocando();
+    for (let i = 0; i < FALHAS_ATE_PEDIR_ENDERECO * 2; i++) falhaETentativa(m);
+    expect(m.pedidosDeEndereco).not.toHaveBeenCalled();
+  });
+});
+
 describe('retries in the front', () => {
   test('wait 1 s, doubling up to 10 s, and start over once it plays again', () => {
     const m = tocando();
@@ -303,7 +364,7 @@ describe('in the background, no timer on the way to a retry', () => {
     expect(m.player.playing).toBe(true);
   });
 
-  test("errors paced by the player's own load retries are retried on arrival, and never spin", () => {
+  test("errors paced by the player's own load retries are retried on arrival", () => {
     const m = tocando();
     act(() => appState.mudar('background'));
     for (let i = 0; i < 5; i++) {
@@ -311,13 +372,20 @@ describe('in the background, no timer on the way to a retry', () => {
       act(() => m.player.falhar('rede'));
     }
     expect(m.player.fontes).toHaveLength(6);
-    // One that fails as it opens waits a second, for the player's clock.
+    // One that fails as it opens too: a failed player is idle, and its clock may come very late.
     act(() => m.player.falhar('rede'));
-    act(() => m.player.tique());
-    expect(m.player.fontes).toHaveLength(6);
-    passar(1000);
-    act(() => m.player.tique());
     expect(m.player.fontes).toHaveLength(7);
+  });
+
+  test('the network coming back still brings a retry', () => {
+    const m = tocando();
+    act(() => appState.mudar('background'));
+    act(() => m.player.falhar('rede'));
+    expect(m.player.fontes).toHaveLength(2);
+    act(() => conectividade.voltarARede());
+    expect(m.player.fontes).toHaveLength(3);
+    act(() => m.player.carregar());
+    expect(m.player.playing).toBe(true);
   });
 
   test("no progress in the player's time updates for 15 s: the error, and a retry at once", () => {
@@ -343,6 +411,105 @@ describe('in the background, no timer on the way to a retry', () => {
     expect(m.player.fontes).toHaveLength(2);
     act(() => m.player.carregar());
     expect(m.player.playing).toBe(false);
+  });
+});
+
+// With the screen off, as a call usually comes: the service must stay in the foreground, since
+// Android 12+ would not let it back from the background.
+describe('a call (a transient loss of audio focus)', () => {
+  function emSegundoPlano(m: Montado): Montado {
+    act(() => appState.mudar('background'));
+    return m;
+  }
+
+  test('holds the sound, not the listener’s choice; the end of the call brings it back', () => {
+    const m = emSegundoPlano(tocando());
+    act(() => m.player.perderFocoTransitorio());
+    expect(m.player.playing).toBe(false);
+    expect(m.c.estado).toMatchObject({ tocando: false, querTocar: true, erro: null });
+    expect(m.player.servicoEmPrimeiroPlano).toBe(true);
+    // A long call: no stall is counted while it lasts.
+    for (let s = 0; s < 40; s++) {
+      passar(1000);
+      act(() => m.player.tique());
+    }
+    expect(m.player.fontes).toHaveLength(1);
+    act(() => m.player.ganharFoco());
+    expect(m.player.playing).toBe(true);
+    expect(m.c.estado).toMatchObject({ tocando: true, querTocar: true });
+    expect(m.player.servicoEmPrimeiroPlano).toBe(true);
+    expect(m.player.somDuranteAPerda).toBe(false);
+  });
+
+  test.each([
+    ['not started yet', () => {}],
+    ['failed', (m: Montado) => m.player.falhar('rede')],
+    ['rebuffering', (m: Montado) => m.player.esperarDados()],
+  ])('a stream %s when the call came makes no sound until its end', (caso, antes) => {
+    const m = montar();
+    act(() => m.c.configurar(FONTE));
+    if (caso !== 'not started yet') act(() => m.player.carregar());
+    emSegundoPlano(m);
+    act(() => antes(m));
+    expect(m.player.playing).toBe(false);
+    act(() => m.player.perderFocoTransitorio());
+    // Retries, the network's return, the playlist read again: all during the call.
+    act(() => m.player.falhar('rede'));
+    act(() => conectividade.voltarARede());
+    act(() => m.player.carregar());
+    for (let s = 0; s < 20; s++) {
+      passar(1000);
+      act(() => m.player.tique());
+    }
+    expect(m.player.somDuranteAPerda).toBe(false);
+    expect(m.player.playing).toBe(false);
+    expect(m.c.estado.querTocar).toBe(true);
+    expect(m.player.servicoEmPrimeiroPlano).toBe(true);
+    act(() => m.player.ganharFoco());
+    expect(m.player.playing).toBe(true);
+  });
+
+  test('a pause by the listener during the call holds after it', () => {
+    const m = emSegundoPlano(tocando());
+    act(() => m.player.perderFocoTransitorio());
+    act(() => m.c.pausar());
+    act(() => m.player.ganharFoco());
+    expect(m.player.playing).toBe(false);
+    expect(m.c.estado.querTocar).toBe(false);
+    falhaETentativa(m);
+    expect(m.player.playing).toBe(false);
+  });
+
+  test('headphones out still pause, and hold through a call and a retry', () => {
+    const m = emSegundoPlano(tocando());
+    act(() => m.player.pelaNotificacao(false));
+    expect(m.c.estado.querTocar).toBe(false);
+    act(() => m.player.perderFocoTransitorio());
+    act(() => m.player.ganharFoco());
+    act(() => m.player.falhar('rede'));
+    act(() => m.player.carregar());
+    expect(m.player.playing).toBe(false);
+    expect(m.c.estado.querTocar).toBe(false);
+  });
+
+  test('another app taking the sound for good is a pause from outside', () => {
+    const m = emSegundoPlano(tocando());
+    act(() => m.player.perderFoco());
+    expect(m.c.estado).toMatchObject({ tocando: false, querTocar: false });
+  });
+});
+
+describe("the notification's play and pause, with the app in the background", () => {
+  test('pause holds; play plays, and brings the service back to the foreground', () => {
+    const m = tocando();
+    act(() => appState.mudar('background'));
+    act(() => m.player.pelaNotificacao(false));
+    expect(m.c.estado).toMatchObject({ tocando: false, querTocar: false });
+    expect(m.player.servicoEmPrimeiroPlano).toBe(false);
+    act(() => m.player.pelaNotificacao(true));
+    expect(m.player.playing).toBe(true);
+    expect(m.c.estado).toMatchObject({ tocando: true, querTocar: true });
+    expect(m.player.servicoEmPrimeiroPlano).toBe(true);
   });
 });
 
@@ -377,6 +544,33 @@ describe('playback that makes no progress, in the front', () => {
       if (s % 2 === 0) m.player.currentTime -= 2;
       act(() => jest.advanceTimersByTime(1000));
     }
+    expect(erros(m).includes('a reprodução não avança há 15 s')).toBe(erro !== null);
+  });
+
+  test('counts from the first sound: a stream that starts late is not torn down as it starts', () => {
+    const m = montar();
+    act(() => m.c.configurar(FONTE));
+    act(() => jest.advanceTimersByTime(SEM_PROGRESSO_MS - 200));
+    act(() => m.player.carregar());
+    act(() => jest.advanceTimersByTime(SEM_PROGRESSO_MS));
+    expect(erros(m)).toEqual([null]);
+    expect(m.player.fontes).toHaveLength(1);
+  });
+
+  test.each([
+    ['an hour forward while it plays fakes no stall', 1, 3_600_000, null],
+    [
+      'an hour back while it is stalled hides none',
+      0,
+      -3_600_000,
+      'a reprodução não avança há 15 s',
+    ],
+  ])("a change of the phone's clock: %s", (_caso, ritmo, salto, erro) => {
+    const m = tocando();
+    m.player.ritmo = ritmo;
+    act(() => jest.advanceTimersByTime(2000));
+    jest.setSystemTime(Date.now() + salto);
+    act(() => jest.advanceTimersByTime(SEM_PROGRESSO_MS));
     expect(erros(m).includes('a reprodução não avança há 15 s')).toBe(erro !== null);
   });
 

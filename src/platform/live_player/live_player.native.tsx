@@ -30,6 +30,12 @@ import type {
 const TIQUE_S = 1;
 
 /**
+ * The player as patches/ makes it on Android: during a transient loss of audio focus (a call) a
+ * play is held for its end, and this tells a player so held from one the listener paused.
+ */
+type PlayerComFoco = VideoPlayer & { readonly pausedForTransientLoss?: boolean };
+
+/**
  * One native player per controller, for the controller's whole life: its media session, its
  * background service and the notification belong to the player, not to a view, so that pages
  * pushed over the shell and retries leave them in place. A retry replaces the source on it.
@@ -133,22 +139,25 @@ class ControladorNativo extends Conducao {
     this.player.playbackRate = velocidade;
   }
 
-  protected midiaParada(): boolean {
-    return this.player.status === 'readyToPlay' && !this.player.playing;
+  protected midiaParada(): 'parado' | 'suspenso' | null {
+    if (this.player.status !== 'readyToPlay' || this.player.playing) return null;
+    return (this.player as PlayerComFoco).pausedForTransientLoss ? 'suspenso' : 'parado';
   }
 
   private aoMudarStatus(status: VideoPlayerStatus, erro: PlayerError | undefined): void {
+    const parada = this.midiaParada();
     if (status === 'loading') this.relatar({ tipo: 'carregando' });
-    else if (status === 'readyToPlay' && !this.player.playing) this.relatar({ tipo: 'parado' });
+    else if (parada) this.relatar({ tipo: parada });
     else if (status === 'error') {
       this.relatar({ tipo: 'erro', texto: erro?.message ?? 'erro do player' });
     }
   }
 
   private aoMudarReproducao(tocando: boolean): void {
+    const parada = this.midiaParada();
     if (tocando) this.relatar({ tipo: 'tocando' });
-    // Ready and not playing: paused, by the app, the notification, the headphones or a call.
-    else if (this.player.status === 'readyToPlay') this.relatar({ tipo: 'parado' });
+    // Ready and not playing: paused (by the app, the notification, the headphones), or held by a call.
+    else if (parada) this.relatar({ tipo: parada });
   }
 
   private emitirFaixas(): void {

@@ -280,8 +280,8 @@ class ControladorWeb extends Conducao {
     this.video.playbackRate = velocidade;
   }
 
-  protected midiaParada(): boolean {
-    return this.video.paused && !this.video.error;
+  protected midiaParada(): 'parado' | null {
+    return this.video.paused && !this.video.error ? 'parado' : null;
   }
 
   private async montarHls(endereco: string, geracao: number): Promise<void> {
