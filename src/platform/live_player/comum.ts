@@ -8,6 +8,7 @@
 import { AppState, type AppStateStatus } from 'react-native';
 
 import { conectividade } from '../conectividade';
+import { Desligamento } from './desligar';
 import type { ControladorPlayer, EstadoDoPlayer, Faixas, FonteAoVivo, TipoFaixa } from './index';
 
 /** The first wait before a retry; the waits double up to the longest (a playlist every 10 s is light). */
@@ -52,6 +53,8 @@ const INICIAL: EstadoDoPlayer = {
   faixas: { qualidade: [], legenda: [], audio: [] },
   escolhas: {},
   velocidade: 1,
+  desligarEm: null,
+  minutosAteDesligar: null,
 };
 
 function semEndereco(endereco: string): boolean {
@@ -79,6 +82,8 @@ export abstract class Conducao implements ControladorPlayer {
   /** The play head at the last tick, and the last time it moved on. */
   private vigia: { posicao: number; em: number; desde: number } | null = null;
   private readonly desligar: (() => void)[];
+  /** The sleep timer, fed by the face's clock; the listener's pause ends it. */
+  private readonly desligamento = new Desligamento();
 
   constructor(private readonly pedirEndereco: () => void) {
     const app = AppState.addEventListener('change', (estado) => this.aoMudarApp(estado));
@@ -97,6 +102,10 @@ export abstract class Conducao implements ControladorPlayer {
   protected abstract midiaEscolherVelocidade(velocidade: number): void;
   /** Ready and not playing, as the player tells now. */
   protected abstract midiaParada(): boolean;
+  /** The sleep timer's fade: 1 is the player's full volume; the listener's mute stays apart. */
+  protected abstract midiaVolume(fator: number): void;
+  /** The next tick is wanted within `ms`, earlier than the face's own pace may bring it; null: none. */
+  protected abstract midiaTiqueDentroDe(ms: number | null): void;
 
   get estado(): EstadoDoPlayer {
     return this.atual;
@@ -133,6 +142,7 @@ export abstract class Conducao implements ControladorPlayer {
     this.mudar({ querTocar: false });
     this.vigia = null;
     if (!this.descarregado) this.midiaPausar();
+    this.encerrarDesligamento();
   }
 
   silenciar(mudo: boolean): void {
@@ -153,6 +163,14 @@ export abstract class Conducao implements ControladorPlayer {
     this.midiaEscolherVelocidade(velocidade);
   }
 
+  escolherDesligamento(minutos: number | null): void {
+    if (this.liberado) return;
+    if (minutos === null) return this.encerrarDesligamento();
+    this.desligamento.ligar(minutos, performance.now());
+    this.mudar({ desligarEm: minutos });
+    this.contarDesligamento();
+  }
+
   abstract entrarPip(): void;
 
   descarregar(): void {
@@ -161,6 +179,7 @@ export abstract class Conducao implements ControladorPlayer {
     this.cancelar();
     this.vigia = null;
     this.midiaEsvaziar();
+    this.encerrarDesligamento();
   }
 
   recarregar(): void {
@@ -208,6 +227,7 @@ export abstract class Conducao implements ControladorPlayer {
       case 'fim':
         return this.falhar(ERRO_FIM_DO_AO_VIVO);
       case 'tique':
+        this.contarDesligamento();
         return this.aoTique(fato.posicao);
       case 'mudo':
         this.mudar(fato.mudo ? { mudo: true } : { mudo: false, mudoPeloNavegador: false });
@@ -332,6 +352,25 @@ export abstract class Conducao implements ControladorPlayer {
 
   private aoMudarApp(estado: AppStateStatus): void {
     if (estado === 'active') this.aoVoltar();
+  }
+
+  /** At each tick: the minutes left, the fade's volume, and the listener's pause at the end. */
+  private contarDesligamento(): void {
+    const leitura = this.desligamento.ler(performance.now());
+    if (!leitura) return;
+    if (leitura.fim) return this.pausar();
+    if (leitura.volume < 1) this.midiaVolume(leitura.volume);
+    this.midiaTiqueDentroDe(leitura.proximoTiqueEmMs);
+    this.mudar({ minutosAteDesligar: leitura.minutosRestantes });
+  }
+
+  /** The volume back for the next play, and "Desativado". */
+  private encerrarDesligamento(): void {
+    if (this.desligamento.minutos === null) return;
+    this.desligamento.desligar();
+    this.midiaVolume(1);
+    this.midiaTiqueDentroDe(null);
+    this.mudar({ desligarEm: null, minutosAteDesligar: null });
   }
 
   private mudar(parte: Partial<EstadoDoPlayer>): void {
