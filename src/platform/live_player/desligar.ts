@@ -3,9 +3,6 @@
 // JavaScript timers stop): the player's clock hands it the time at each tick, from a monotonic
 // clock, so that a change of the phone's clock does not move it.
 
-/** The times the listener may choose, in minutes. */
-export const MINUTOS_PARA_DESLIGAR = [15, 30, 45, 60, 90] as const;
-
 /** The last stretch, over which the volume falls to nothing. */
 export const FADE_MS = 10_000;
 
