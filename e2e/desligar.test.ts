@@ -103,13 +103,16 @@ describe('the sleep timer', () => {
       assert.ok(fade.length >= 20, `only ${fade.length} samples in the fade`);
       const duracao = pausou.em - fade[0].em;
       t.diagnostic(
-        `fade: ${fade.length} samples, from ${fade[0].volume.toFixed(2)} to ` +
+        `fade: ${fade.length} samples, ${new Set(fade.map((a) => a.volume)).size} steps, from ${fade[0].volume.toFixed(2)} to ` +
           `${fade.at(-1)?.volume.toFixed(3)}, ${Math.round(duracao)} ms from its first step to the pause`,
       );
       assert.ok(duracao > 8500 && duracao < 11_000, `the fade took ${duracao} ms`);
       for (let i = 1; i < fade.length; i++) {
         assert.ok(fade[i].volume <= fade[i - 1].volume, `the volume went up at sample ${i}`);
       }
+      // In steps of a fraction of a second, finer than the player's clock beats by itself.
+      const passos = new Set(fade.map((a) => a.volume)).size;
+      assert.ok(passos >= 20, `only ${passos} steps of volume`);
       assert.ok(fade[0].volume > 0.8, `the fade began at ${fade[0].volume}`);
       assert.ok((fade.at(-1)?.volume ?? 1) < 0.05, `the fade ended at ${fade.at(-1)?.volume}`);
 
