@@ -24,6 +24,8 @@ type Ouvinte = (dados: never) => void;
 export class PlayerFalso {
   loop = true;
   playbackRate = 1;
+  /** Apart from `muted`, as on the native player: muted, it stays silent whatever this says. */
+  volume = 1;
   currentTime = 0;
   status: VideoPlayerStatus = 'idle';
   staysActiveInBackground = false;

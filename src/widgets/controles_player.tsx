@@ -19,6 +19,13 @@ import { useSetasDoMenu } from '../platform/setas_do_menu';
 import { teclaEscape } from '../platform/tecla_escape';
 import { cores } from '../theme';
 import { BotaoIcone } from './botao_icone';
+import {
+  avisoDeDesligamento,
+  DESLIGAMENTOS,
+  nomeDoDesligamento,
+  ROTULO_DESLIGAR,
+  VELOCIDADES,
+} from './escolhas_player';
 import { rotulosPlayer as rotulos } from './rotulos_player';
 
 /** What the controls show: the controller's state. */
@@ -34,11 +41,14 @@ type Props = {
   onPip: () => void;
   onEscolherFaixa: (tipo: TipoFaixa, id: number | null) => void;
   onVelocidade: (velocidade: number) => void;
+  /** The sleep timer, in minutes; null switches it off. */
+  onDesligar: (minutos: number | null) => void;
   onTentarDeNovo: () => void;
 };
 
-export const VELOCIDADES = [0.25, 0.5, 0.75, 1, 1.25, 1.5, 1.75, 2];
-export const ALTURA_DA_BARRA = 48;
+const ALTURA_DA_BARRA = 48;
+/** The top bar's buttons at its right end: the picture-in-picture button and the menu's. */
+const LARGURA_DOS_BOTOES_DO_TOPO = 2 * 48 + 4;
 const FADE_MS = 300;
 const OCULTAR_APOS_MS = 3000;
 const ROTULO_DO_MENU = 'Mais opções';
@@ -63,17 +73,25 @@ function useLeitorDeTela(): boolean {
 }
 
 /** The lists of choices, in the order the menu offers them, each under its entry's name. */
-type Lista = 'velocidade' | TipoFaixa;
-const LISTAS: Lista[] = ['velocidade', 'legenda', 'qualidade', 'audio'];
+type Lista = 'velocidade' | TipoFaixa | 'desligar';
+const LISTAS: Lista[] = ['velocidade', 'legenda', 'qualidade', 'audio', 'desligar'];
 const TITULOS: Record<Lista, string> = {
   velocidade: rotulos.velocidade,
   legenda: rotulos.legendas,
   qualidade: rotulos.qualidade,
   audio: rotulos.audio,
+  desligar: ROTULO_DESLIGAR,
 };
 
 type Menu = 'principal' | Lista;
-type Opcao = { chave: string; nome: string; marcada: boolean; escolher: () => void };
+type Opcao = {
+  chave: string;
+  nome: string;
+  marcada: boolean;
+  escolher: () => void;
+  /** What a screen reader says for the row, when more than its name. */
+  rotulo?: string;
+};
 
 /** The player's own controls, drawn over the picture; the same on every platform. */
 export function ControlesPlayer(props: Props) {
@@ -239,6 +257,13 @@ export function ControlesPlayer(props: Props) {
           />
         </View>
       </Animated.View>
+      {estado.minutosAteDesligar !== null && (
+        <View style={styles.desligamento} pointerEvents="none">
+          <Text style={styles.textoDesligamento} testID="player-desliga-em">
+            {avisoDeDesligamento(estado.minutosAteDesligar)}
+          </Text>
+        </View>
+      )}
       {menu && (
         <MenuPlayer
           // Each list is its own: it takes the focus when it comes.
@@ -264,7 +289,7 @@ function marcada(escolha: number | null | undefined, faixas: Faixa[], id: number
 }
 
 function opcoesDo(menu: Menu, props: Props, setMenu: (menu: Menu | null) => void): Opcao[] {
-  const { faixas, escolhas, velocidade } = props.estado;
+  const { faixas, escolhas, velocidade, desligarEm, minutosAteDesligar } = props.estado;
   const escolherFaixa = (tipo: TipoFaixa, id: number | null) => () => {
     props.onEscolherFaixa(tipo, id);
     setMenu(null);
@@ -290,6 +315,10 @@ function opcoesDo(menu: Menu, props: Props, setMenu: (menu: Menu | null) => void
         nome: TITULOS[lista],
         marcada: false,
         escolher: () => setMenu(lista),
+        rotulo:
+          lista === 'desligar' && minutosAteDesligar !== null
+            ? `${TITULOS.desligar}, ${avisoDeDesligamento(minutosAteDesligar)}`
+            : undefined,
       }));
     case 'velocidade':
       return VELOCIDADES.map((v) => ({
@@ -307,6 +336,16 @@ function opcoesDo(menu: Menu, props: Props, setMenu: (menu: Menu | null) => void
       return [primeira('legenda', rotulos.nenhuma), ...linhas('legenda')];
     case 'audio':
       return linhas('audio');
+    case 'desligar':
+      return DESLIGAMENTOS.map((minutos) => ({
+        chave: String(minutos),
+        nome: nomeDoDesligamento(minutos),
+        marcada: minutos === desligarEm,
+        escolher: () => {
+          props.onDesligar(minutos);
+          setMenu(null);
+        },
+      }));
   }
 }
 
@@ -369,6 +408,7 @@ function MenuPlayer({
                 onPress={o.escolher}
                 role={escolha ? 'radio' : 'menuitem'}
                 aria-checked={escolha ? o.marcada : undefined}
+                aria-label={o.rotulo}
               >
                 <View style={styles.marca}>
                   {o.marcada && (
@@ -405,6 +445,27 @@ const styles = StyleSheet.create({
   base: { bottom: 0 },
   espaco: { flex: 1 },
   aoVivo: { color: cores.vermelho, fontWeight: 'bold', fontSize: 14, marginHorizontal: 8 },
+  // In the top bar's free start, clear of its buttons; it stays when the controls fade.
+  desligamento: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: LARGURA_DOS_BOTOES_DO_TOPO,
+    minHeight: ALTURA_DA_BARRA,
+    justifyContent: 'center',
+    alignItems: 'flex-start',
+    paddingHorizontal: 8,
+  },
+  textoDesligamento: {
+    color: cores.branco,
+    fontSize: 13,
+    fontWeight: 'bold',
+    paddingHorizontal: 8,
+    paddingVertical: 4,
+    borderRadius: 12,
+    backgroundColor: '#00000099',
+    overflow: 'hidden',
+  },
   menu: {
     position: 'absolute',
     top: 4,

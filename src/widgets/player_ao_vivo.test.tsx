@@ -140,6 +140,16 @@ const FAIXAS: Faixas = {
   ],
 };
 
+/** The sleep timer's list while none runs. */
+const DESLIGAR_EM = [
+  '✓ Desativado',
+  '15 minutos',
+  '30 minutos',
+  '45 minutos',
+  '1 hora',
+  '1 hora e 30 minutos',
+];
+
 beforeEach(() => {
   falsos.reiniciar();
   mockOrientacao.length = 0;
@@ -252,9 +262,9 @@ describe('controls', () => {
 describe('overflow menu', () => {
   // [the tracks the stream has, the entries offered]
   test.each<[string, string[], Faixas | null]>([
-    ['all kinds', ['Velocidade', 'Legendas', 'Qualidade', 'Audio'], FAIXAS],
+    ['all kinds', ['Velocidade', 'Legendas', 'Qualidade', 'Audio', 'Desligar em'], FAIXAS],
     // Subtitles and quality always have their first row (None, Auto); audio would have none.
-    ['none', ['Velocidade', 'Legendas', 'Qualidade'], null],
+    ['none', ['Velocidade', 'Legendas', 'Qualidade', 'Desligar em'], null],
   ])('with tracks of %s, offers in these words: %j', async (_caso, entradas, faixas) => {
     const c = await montar();
     if (faixas) relatar(c, { tipo: 'faixas', faixas });
@@ -306,6 +316,14 @@ describe('overflow menu', () => {
       'velocidade 1.5',
       ['0.25x', '0.5x', '0.75x', '1x', '1.25x', '✓ 1.5x', '1.75x', '2x'],
     ],
+    [
+      'Desligar em',
+      '1 hora e 30 minutos',
+      DESLIGAR_EM,
+      'desligar 90',
+      [...DESLIGAR_EM.slice(0, 5).map((l) => l.replace('✓ ', '')), '✓ 1 hora e 30 minutos'],
+    ],
+    ['Desligar em', 'Desativado', DESLIGAR_EM, 'desligar null', DESLIGAR_EM],
   ])('%s: choosing %s', async (entrada, escolha, antes, pedido, depois) => {
     const c = await montar();
     relatar(c, { tipo: 'faixas', faixas: FAIXAS });
@@ -319,6 +337,64 @@ describe('overflow menu', () => {
     expect(c.pedidos).toEqual([pedido]);
     abrirMenu(entrada);
     expect(linhasDoMenu()).toEqual(depois);
+  });
+});
+
+describe('the sleep timer', () => {
+  /** Chooses `escolha` in the menu's "Desligar em". */
+  function desligarEm(escolha: string) {
+    abrirMenu('Desligar em');
+    fireEvent.press(within(screen.getByTestId('menu-player')).getByText(escolha));
+  }
+
+  test('the minutes left stay on the picture when the controls fade; the menu entry says them', async () => {
+    jest.useFakeTimers();
+    const c = await montar();
+    relatar(c, { tipo: 'tocando' }, { tipo: 'tique', posicao: 0 });
+    expect(screen.queryByTestId('player-desliga-em')).toBeNull();
+    desligarEm('30 minutos');
+    expect(screen.getByTestId('player-desliga-em')).toHaveTextContent('Desliga em 30 min');
+    act(() => jest.advanceTimersByTime(90_000));
+    relatar(c, { tipo: 'tique', posicao: 90 });
+    expect(screen.getByTestId('controles-ocultos')).toBeTruthy();
+    expect(screen.getByTestId('player-desliga-em')).toHaveTextContent('Desliga em 29 min');
+    fireEvent.press(screen.getByTestId('player-superficie'));
+    abrirMenu();
+    expect(screen.getByRole('menuitem', { name: 'Desligar em, Desliga em 29 min' })).toBeTruthy();
+    fireEvent.press(screen.getByRole('menuitem', { name: /^Desligar em/ }));
+    expect(linhasDoMenu()).toContain('✓ 30 minutos');
+    expect(focado()).toBe('30 minutos');
+  });
+
+  test.each([
+    ['"Desativado"', () => desligarEm('Desativado')],
+    ["the listener's pause", () => fireEvent.press(screen.getByLabelText('Pausar, tocando'))],
+  ])('%s ends it: the minutes go, and its list reads "Desativado"', async (_caso, encerrar) => {
+    const c = await montar();
+    relatar(c, { tipo: 'tocando' });
+    desligarEm('15 minutos');
+    encerrar();
+    expect(screen.queryByTestId('player-desliga-em')).toBeNull();
+    abrirMenu();
+    expect(screen.getByRole('menuitem', { name: 'Desligar em' })).toBeTruthy();
+    fireEvent.press(screen.getByRole('menuitem', { name: 'Desligar em' }));
+    expect(linhasDoMenu()).toEqual(DESLIGAR_EM);
+  });
+
+  test('at its end the player pauses as for the listener, and the list reads "Desativado"', async () => {
+    jest.useFakeTimers();
+    const c = await montar();
+    relatar(c, { tipo: 'tocando' });
+    desligarEm('15 minutos');
+    act(() => jest.advanceTimersByTime(15 * 60_000));
+    relatar(c, { tipo: 'tique', posicao: 900 });
+    expect(c.pedidos).toEqual(['desligar 15', 'pausar']);
+    relatar(c, { tipo: 'parado' });
+    expect(screen.getByLabelText('Tocar, pausado')).toBeTruthy();
+    expect(screen.queryByTestId('player-desliga-em')).toBeNull();
+    fireEvent.press(screen.getByTestId('player-superficie'));
+    abrirMenu('Desligar em');
+    expect(linhasDoMenu()).toEqual(DESLIGAR_EM);
   });
 });
 

@@ -53,6 +53,7 @@ export function PlayerAoVivo({ controlador }: Props) {
         onPip={() => controlador.entrarPip()}
         onEscolherFaixa={(tipo, id) => controlador.escolherFaixa(tipo, id)}
         onVelocidade={(velocidade) => controlador.escolherVelocidade(velocidade)}
+        onDesligar={(minutos) => controlador.escolherDesligamento(minutos)}
         onTentarDeNovo={() => controlador.tentarDeNovo()}
       />
     </View>

@@ -8,6 +8,7 @@
 import { AppState, type AppStateStatus } from 'react-native';
 
 import { conectividade } from '../conectividade';
+import { Desligamento } from './desligar';
 import type { ControladorPlayer, EstadoDoPlayer, Faixas, FonteAoVivo, TipoFaixa } from './index';
 import { VigiaDeProgresso } from './vigia';
 
@@ -61,6 +62,8 @@ const INICIAL: EstadoDoPlayer = {
   faixas: { qualidade: [], legenda: [], audio: [] },
   escolhas: {},
   velocidade: 1,
+  desligarEm: null,
+  minutosAteDesligar: null,
 };
 
 /**
@@ -149,6 +152,8 @@ export abstract class Conducao implements ControladorPlayer {
   /** Track kinds whose listener's choice is still to be handed to the player since the set-up. */
   private escolhasPorAplicar = new Set<TipoFaixa>();
   private readonly desligar: (() => void)[];
+  /** The sleep timer, fed by the face's clock; the listener's pause ends it. */
+  private readonly desligamento = new Desligamento();
 
   constructor(private readonly pedirEndereco: () => void) {
     const app = AppState.addEventListener('change', (estado) => this.aoMudarApp(estado));
@@ -167,6 +172,10 @@ export abstract class Conducao implements ControladorPlayer {
   protected abstract midiaEscolherVelocidade(velocidade: number): void;
   /** Ready and not playing, as the player tells now: paused, or held by the system. */
   protected abstract midiaParada(): 'parado' | 'suspenso' | null;
+  /** The sleep timer's fade: 1 is the player's full volume; the listener's mute stays apart. */
+  protected abstract midiaVolume(fator: number): void;
+  /** The next tick is wanted within `ms`, earlier than the face's own pace may bring it; null: none. */
+  protected abstract midiaTiqueDentroDe(ms: number | null): void;
 
   protected get liberado(): boolean {
     return this.fase.nome === 'liberada';
@@ -209,6 +218,7 @@ export abstract class Conducao implements ControladorPlayer {
     this.mudar({ querTocar: false });
     this.vigia.parar();
     if (this.fase.nome !== 'descarregada') this.midiaPausar();
+    this.encerrarDesligamento();
   }
 
   silenciar(mudo: boolean): void {
@@ -229,12 +239,21 @@ export abstract class Conducao implements ControladorPlayer {
     this.midiaEscolherVelocidade(velocidade);
   }
 
+  escolherDesligamento(minutos: number | null): void {
+    if (this.liberado) return;
+    if (minutos === null) return this.encerrarDesligamento();
+    this.desligamento.ligar(minutos, performance.now());
+    this.mudar({ desligarEm: minutos });
+    this.contarDesligamento();
+  }
+
   abstract entrarPip(): void;
 
   descarregar(): void {
     if (this.liberado || this.fase.nome === 'descarregada') return;
     this.irPara({ nome: 'descarregada' });
     this.midiaEsvaziar();
+    this.encerrarDesligamento();
   }
 
   recarregar(): void {
@@ -267,6 +286,10 @@ export abstract class Conducao implements ControladorPlayer {
       case 'faixas':
         this.mudar({ faixas: fato.faixas });
         return this.aplicarEscolhas(fato.faixas);
+      case 'tique':
+        // The sleep timer counts on, whatever the phase: a pause from outside does not end it.
+        this.contarDesligamento();
+        break;
     }
     if (this.fase.nome === 'descarregada') return;
     switch (fato.tipo) {
@@ -425,6 +448,25 @@ export abstract class Conducao implements ControladorPlayer {
 
   private aoMudarApp(estado: AppStateStatus): void {
     if (estado === 'active') this.aoVoltar();
+  }
+
+  /** At each tick: the minutes left, the fade's volume, and the listener's pause at the end. */
+  private contarDesligamento(): void {
+    const leitura = this.desligamento.ler(performance.now());
+    if (!leitura) return;
+    if (leitura.fim) return this.pausar();
+    if (leitura.volume < 1) this.midiaVolume(leitura.volume);
+    this.midiaTiqueDentroDe(leitura.proximoTiqueEmMs);
+    this.mudar({ minutosAteDesligar: leitura.minutosRestantes });
+  }
+
+  /** The volume back for the next play, and "Desativado". */
+  private encerrarDesligamento(): void {
+    if (this.desligamento.minutos === null) return;
+    this.desligamento.desligar();
+    this.midiaVolume(1);
+    this.midiaTiqueDentroDe(null);
+    this.mudar({ desligarEm: null, minutosAteDesligar: null });
   }
 
   private mudar(parte: Partial<EstadoDoPlayer>): void {

@@ -16,6 +16,8 @@ export class ControladorFalso extends Conducao {
   /** Every set-up of the player, and whether it was to play. */
   readonly montagens: { fonte: FonteAoVivo; tocar: boolean }[] = [];
   liberacoes = 0;
+  /** Every volume the rules set (the sleep timer's fade), in order. */
+  readonly volumes: number[] = [];
   /** What the player tells of "ready and not playing" when the stall watch asks. */
   parada = false;
   private porChamada = false;
@@ -61,6 +63,11 @@ export class ControladorFalso extends Conducao {
   escolherVelocidade(velocidade: number): void {
     this.pedidos.push(`velocidade ${velocidade}`);
     super.escolherVelocidade(velocidade);
+  }
+
+  escolherDesligamento(minutos: number | null): void {
+    this.pedidos.push(`desligar ${minutos}`);
+    super.escolherDesligamento(minutos);
   }
 
   entrarPip(): void {
@@ -116,6 +123,12 @@ export class ControladorFalso extends Conducao {
   protected midiaParada(): 'parado' | null {
     return this.parada ? 'parado' : null;
   }
+
+  protected midiaVolume(fator: number): void {
+    this.volumes.push(fator);
+  }
+
+  protected midiaTiqueDentroDe(): void {}
 
   private chamada(acao: () => void): void {
     this.porChamada = true;

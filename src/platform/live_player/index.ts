@@ -41,6 +41,10 @@ export type EstadoDoPlayer = {
   faixas: Faixas;
   escolhas: Escolhas;
   velocidade: number;
+  /** The sleep timer's choice in minutes while it runs; null: "Desativado". */
+  desligarEm: number | null;
+  /** While it runs, the whole minutes left, rounded up. */
+  minutosAteDesligar: number | null;
 };
 
 export interface ControladorPlayer {
@@ -64,6 +68,11 @@ export interface ControladorPlayer {
   /** `null` is "Auto" for quality and "None" for subtitles. */
   escolherFaixa(tipo: TipoFaixa, id: number | null): void;
   escolherVelocidade(velocidade: number): void;
+  /**
+   * The sleep timer: in `minutos` the sound fades out and playback pauses, as for `pausar`;
+   * null switches it off. `pausar` ends it too; a new controller starts without one.
+   */
+  escolherDesligamento(minutos: number | null): void;
   entrarPip(): void;
   /**
    * Stops and drops the stream while another shell is on top; the controller and the listener's

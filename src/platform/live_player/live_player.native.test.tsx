@@ -9,6 +9,7 @@ import {
   PRIMEIRA_ESPERA_MS,
   SEM_PROGRESSO_MS,
 } from './comum';
+import { FADE_MS, PASSO_DO_FADE_MS } from './desligar';
 import type { ControladorPlayer, EstadoDoPlayer, FonteAoVivo } from './index';
 import { livePlayer } from './live_player.native';
 
@@ -616,6 +617,164 @@ describe('a shell covered by another', () => {
       showNowPlayingNotification: true,
     });
     expect(m.player.fonte).toEqual(m.player.fontes[0]);
+  });
+});
+
+const MIN = 60_000;
+
+/** `ms` of the player's own clock, beat by beat, as its time updates come: no timer fires. */
+function ouvir(m: Montado, ms: number) {
+  for (let feito = 0; feito < ms;) {
+    const batida = Math.min(m.player.timeUpdateEventInterval * 1000, ms - feito);
+    passar(batida);
+    act(() => m.player.tique());
+    feito += batida;
+  }
+}
+
+/** The player's volume at each beat, from the start of the last minute to the pause. */
+function ultimoMinuto(m: Montado): number[] {
+  const volumes: number[] = [];
+  while (m.player.playing && volumes.length < 1000) {
+    ouvir(m, m.player.timeUpdateEventInterval * 1000);
+    volumes.push(m.player.volume);
+  }
+  return volumes;
+}
+
+// Counted with the screen off: JavaScript's timers never fire here, only the player's clock beats.
+describe('the sleep timer, on the clock of the player', () => {
+  test('the minutes left at each beat, the fade over the last 10 s in small steps, then the pause', () => {
+    const m = tocando();
+    act(() => appState.mudar('background'));
+    act(() => m.c.escolherDesligamento(15));
+    expect(m.c.estado).toMatchObject({ desligarEm: 15, minutosAteDesligar: 15 });
+    ouvir(m, 7 * MIN + 30_000);
+    expect(m.c.estado.minutosAteDesligar).toBe(8);
+    ouvir(m, 6 * MIN + 30_000);
+    expect(m.c.estado.minutosAteDesligar).toBe(1);
+    expect(m.player).toMatchObject({ playing: true, volume: 1, timeUpdateEventInterval: 1 });
+
+    const volumes = ultimoMinuto(m);
+    // 50 s of one-second beats at full volume, then quarter-second beats through the fade.
+    expect(volumes.slice(0, 50)).toEqual(Array(50).fill(1));
+    const fade = volumes.slice(50, -1);
+    expect(fade).toHaveLength(FADE_MS / PASSO_DO_FADE_MS - 1);
+    for (let i = 1; i < fade.length; i++) expect(fade[i]).toBeLessThan(fade[i - 1]);
+    expect(fade.at(-1)).toBeLessThan(0.01);
+    // Paused as by the listener, the volume back for the next play, the clock at its pace.
+    expect(m.player).toMatchObject({ playing: false, pedeParaTocar: false, volume: 1 });
+    expect(m.player.timeUpdateEventInterval).toBe(1);
+    expect(m.c.estado).toMatchObject({
+      querTocar: false,
+      desligarEm: null,
+      minutosAteDesligar: null,
+    });
+  });
+
+  test('its pause holds through a retry, the network coming back and the app coming back', () => {
+    const m = tocando();
+    act(() => appState.mudar('background'));
+    act(() => m.c.escolherDesligamento(15));
+    ouvir(m, 14 * MIN);
+    ultimoMinuto(m);
+    act(() => m.player.falhar('ERROR_CODE_IO_NETWORK_CONNECTION_FAILED'));
+    expect(m.player.fontes).toHaveLength(2);
+    act(() => m.player.carregar());
+    act(() => conectividade.voltarARede());
+    act(() => appState.mudar('active'));
+    act(() => m.player.carregar());
+    act(() => jest.advanceTimersByTime(SEM_PROGRESSO_MS * 2));
+    expect(m.player).toMatchObject({ playing: false, pedeParaTocar: false, volume: 1 });
+    // Playing again does not start it again.
+    act(() => m.c.tocar());
+    ouvir(m, 30 * MIN);
+    expect(m.player).toMatchObject({ playing: true, volume: 1 });
+    expect(m.c.estado.desligarEm).toBeNull();
+  });
+
+  test("a change of the phone's clock does not move it", () => {
+    const m = tocando();
+    act(() => m.c.escolherDesligamento(30));
+    jest.setSystemTime(Date.now() + 3 * 60 * MIN);
+    act(() => m.player.tique());
+    expect(m.c.estado.minutosAteDesligar).toBe(30);
+    jest.setSystemTime(Date.now() - 5 * 60 * MIN);
+    ouvir(m, 10 * MIN);
+    expect(m.c.estado.minutosAteDesligar).toBe(20);
+  });
+
+  test('a failure, its retries and a stall neither stop it nor start it again', () => {
+    const m = tocando();
+    act(() => appState.mudar('background'));
+    act(() => m.c.escolherDesligamento(30));
+    ouvir(m, 5 * MIN);
+    act(() => m.player.falhar('rede'));
+    act(() => m.player.carregar());
+    m.player.ritmo = 0;
+    ouvir(m, SEM_PROGRESSO_MS);
+    expect(erros(m)).toContain('a reprodução não avança há 15 s');
+    m.player.ritmo = 1;
+    act(() => m.player.carregar());
+    expect(m.player.fontes).toHaveLength(3);
+    expect(m.c.estado).toMatchObject({ desligarEm: 30, minutosAteDesligar: 25 });
+    ouvir(m, 25 * MIN - SEM_PROGRESSO_MS - 1000);
+    expect(m.player.playing).toBe(true);
+    ouvir(m, 1000);
+    expect(m.player.playing).toBe(false);
+  });
+
+  test.each([
+    ['"Desativado"', (m: Montado) => m.c.escolherDesligamento(null), true],
+    ["the listener's pause", (m: Montado) => m.c.pausar(), false],
+  ])('%s in the middle of the fade ends it: the volume back at once', (_caso, encerrar, toca) => {
+    const m = tocando();
+    act(() => m.c.escolherDesligamento(15));
+    ouvir(m, 15 * MIN - FADE_MS / 2);
+    expect(m.player.volume).toBeLessThan(0.5);
+    act(() => encerrar(m));
+    expect(m.player).toMatchObject({ playing: toca, volume: 1, timeUpdateEventInterval: 1 });
+    expect(m.c.estado).toMatchObject({ desligarEm: null, minutosAteDesligar: null });
+    // Playing again does not start it again.
+    act(() => m.c.tocar());
+    ouvir(m, 30 * MIN);
+    expect(m.player).toMatchObject({ playing: true, volume: 1 });
+  });
+
+  test('the fade leaves the mute alone', () => {
+    const m = tocando();
+    act(() => m.c.silenciar(true));
+    act(() => m.c.escolherDesligamento(15));
+    ouvir(m, 15 * MIN - FADE_MS / 2);
+    expect(m.player).toMatchObject({ muted: true, playing: true });
+    ultimoMinuto(m);
+    expect(m.player).toMatchObject({ muted: true, playing: false, volume: 1 });
+  });
+
+  // Android tells none of these from the others, and after a call the player plays again by
+  // itself: a sleeper's timer outlives them, and its pause holds all the same.
+  test('a pause from outside the app (notification, headphones, a call) leaves it counting', () => {
+    const m = tocando();
+    act(() => m.c.escolherDesligamento(15));
+    ouvir(m, 5 * MIN);
+    act(() => m.player.pelaNotificacao(false));
+    ouvir(m, MIN);
+    act(() => m.player.pelaNotificacao(true));
+    expect(m.c.estado).toMatchObject({ querTocar: true, desligarEm: 15, minutosAteDesligar: 9 });
+    ouvir(m, 9 * MIN);
+    expect(m.player).toMatchObject({ playing: false, pedeParaTocar: false });
+  });
+
+  test('a shell covered by another lets it go; a new controller starts without one', () => {
+    const m = tocando();
+    act(() => m.c.escolherDesligamento(15));
+    act(() => m.c.descarregar());
+    expect(m.c.estado.desligarEm).toBeNull();
+    act(() => m.c.recarregar());
+    act(() => m.player.carregar());
+    ouvir(m, 20 * MIN);
+    expect(m.player.playing).toBe(true);
+    expect(montar().c.estado).toMatchObject({ desligarEm: null, minutosAteDesligar: null });
   });
 });
 

@@ -12,6 +12,7 @@ import {
 import { Platform, StatusBar, StyleSheet, View } from 'react-native';
 
 import { Conducao } from './comum';
+import { PASSO_DO_FADE_MS } from './desligar';
 import type {
   ConfiguracaoPlayer,
   Faixa,
@@ -142,6 +143,17 @@ class ControladorNativo extends Conducao {
   protected midiaParada(): 'parado' | 'suspenso' | null {
     if (this.player.status !== 'readyToPlay' || this.player.playing) return null;
     return (this.player as PlayerComFoco).pausedForTransientLoss ? 'suspenso' : 'parado';
+  }
+
+  // The player keeps the listener's mute apart: muted, it stays silent whatever this sets.
+  protected midiaVolume(fator: number): void {
+    this.player.volume = fator;
+  }
+
+  /** The sleep timer's fade wants quicker beats than the clock's own: it beats faster meanwhile. */
+  protected midiaTiqueDentroDe(ms: number | null): void {
+    const s = ms !== null && ms < TIQUE_S * 1000 ? PASSO_DO_FADE_MS / 1000 : TIQUE_S;
+    if (this.player.timeUpdateEventInterval !== s) this.player.timeUpdateEventInterval = s;
   }
 
   private aoMudarStatus(status: VideoPlayerStatus, erro: PlayerError | undefined): void {

@@ -173,6 +173,8 @@ class ControladorWeb extends Conducao {
   /** Counts set-ups, so that a late hls.js import never starts an abandoned one. */
   private geracao = 0;
   private readonly relogio: ReturnType<typeof setInterval>;
+  /** A tick asked for out of the clock's pace (the sleep timer's fade). */
+  private tiquePedido: ReturnType<typeof setTimeout> | undefined;
 
   /**
    * The frame that shows the shell, made with this controller, comes first: hls.js fetched and
@@ -204,11 +206,10 @@ class ControladorWeb extends Conducao {
     video.addEventListener('error', () =>
       this.relatar({ tipo: 'erro', texto: textoDoErroDeMidia(video.error) }),
     );
-    this.relogio = setInterval(
-      () => this.relatar({ tipo: 'tique', posicao: video.currentTime }),
-      TIQUE_MS,
-    );
+    this.relogio = setInterval(this.tique, TIQUE_MS);
   }
+
+  private readonly tique = () => this.relatar({ tipo: 'tique', posicao: this.video.currentTime });
 
   configurar(fonte: FonteAoVivo): void {
     if (!this.liberado) this.publicarNaSessao(fonte);
@@ -251,6 +252,7 @@ class ControladorWeb extends Conducao {
 
   protected midiaLiberar(): void {
     clearInterval(this.relogio);
+    clearTimeout(this.tiquePedido);
     this.midiaEsvaziar();
     this.video.remove();
     const sessao = navigator.mediaSession;
@@ -282,6 +284,16 @@ class ControladorWeb extends Conducao {
 
   protected midiaParada(): 'parado' | null {
     return this.video.paused && !this.video.error ? 'parado' : null;
+  }
+
+  // Apart from `muted`: the listener's mute stays as it is.
+  protected midiaVolume(fator: number): void {
+    this.video.volume = fator;
+  }
+
+  protected midiaTiqueDentroDe(ms: number | null): void {
+    clearTimeout(this.tiquePedido);
+    this.tiquePedido = ms === null ? undefined : setTimeout(this.tique, ms);
   }
 
   private async montarHls(endereco: string, geracao: number): Promise<void> {
