@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { voltar } from '../platform/voltar';
@@ -77,11 +77,12 @@ export function VentaraWebView({
   // back while the view can still go back. While back is not the pages' (a hidden tab) those
   // made are kept and pass their backs on: in the browser, ending them would take the page
   // back to where it was when they were made.
-  const [registros] = useState(() => ({ fins: [] as (() => void)[], ativos: voltarNasPaginas }));
+  const [registros] = useState(() => ({ fins: [] as (() => void)[] }));
+  const ativos = useRef(voltarNasPaginas);
   const [servidas, setServidas] = useState(0);
 
   useEffect(() => {
-    registros.ativos = voltarNasPaginas;
+    ativos.current = voltarNasPaginas;
     const { fins } = registros;
     const alvo = voltarNasPaginas ? anteriores : Math.min(anteriores, fins.length);
     while (fins.length > alvo) fins.pop()?.();
@@ -90,7 +91,7 @@ export function VentaraWebView({
         fins.splice(fins.indexOf(fim), 1);
         fim();
         setServidas((n) => n + 1);
-        if (!registros.ativos) return false;
+        if (!ativos.current) return false;
         void estado.slot.controlador.then((c) => c.voltar());
         return true;
       });

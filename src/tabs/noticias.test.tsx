@@ -2,8 +2,7 @@
 // methods, and Android's own BackHandler (its listeners last-added first, the first that answers
 // true ends the back, none and the app's default back runs).
 import { act, render } from '@testing-library/react-native';
-import { Text } from 'react-native';
-import { BackHandler } from 'react-native';
+import { BackHandler, Text } from 'react-native';
 import RCTDeviceEventEmitter from 'react-native/Libraries/EventEmitter/RCTDeviceEventEmitter';
 import { PaperProvider } from 'react-native-paper';
 
