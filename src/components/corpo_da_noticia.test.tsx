@@ -1,5 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { Image, StyleSheet } from 'react-native';
 
 import { CorpoDaNoticia } from './corpo_da_noticia';
 
@@ -36,22 +36,34 @@ describe('the picture', () => {
     });
   });
 
-  test('the browser tells the size on the image element instead', () => {
-    const imagem = desenhar();
-    fireEvent(imagem, 'load', {
-      nativeEvent: { target: { naturalWidth: 400, naturalHeight: 600 } },
-    });
-    expect(StyleSheet.flatten(screen.getByTestId('imagem').props.style)).toMatchObject({
-      height: 180,
-    });
+  test('a load event without the size (the browser’s) asks the picture’s size of the loader', () => {
+    const tamanho = jest.spyOn(Image, 'getSize').mockImplementation((_uri, ok) => ok(400, 600));
+    try {
+      const imagem = desenhar();
+      fireEvent(imagem, 'load', { nativeEvent: { target: null } });
+      expect(tamanho.mock.calls[0][0]).toBe('http://127.0.0.1:8080/imagens/noticia_01.jpg');
+      expect(StyleSheet.flatten(screen.getByTestId('imagem').props.style)).toMatchObject({
+        height: 180,
+      });
+    } finally {
+      tamanho.mockRestore();
+    }
   });
 
-  test('before it has loaded, and when it gives no size, it fills the box', () => {
-    const imagem = desenhar();
-    expect(StyleSheet.flatten(imagem.props.style)).toMatchObject({ width: 120, height: 80 });
-    fireEvent(imagem, 'load', { nativeEvent: { source: { uri: 'x', width: 0, height: 0 } } });
-    expect(StyleSheet.flatten(screen.getByTestId('imagem').props.style)).toMatchObject({
-      height: 80,
-    });
+  test('before it has loaded, and when neither its event nor the loader gives a size, it fills the box', () => {
+    const tamanho = jest
+      .spyOn(Image, 'getSize')
+      .mockImplementation((_uri, _ok, falha) => falha?.(new Error('sem tamanho')));
+    try {
+      const imagem = desenhar();
+      expect(StyleSheet.flatten(imagem.props.style)).toMatchObject({ width: 120, height: 80 });
+      fireEvent(imagem, 'load', { nativeEvent: { source: { uri: 'x', width: 0, height: 0 } } });
+      expect(tamanho).toHaveBeenCalledTimes(1);
+      expect(StyleSheet.flatten(screen.getByTestId('imagem').props.style)).toMatchObject({
+        height: 80,
+      });
+    } finally {
+      tamanho.mockRestore();
+    }
   });
 });

@@ -34,16 +34,15 @@ const LARGURA = 120;
 const ALTURA = 80;
 
 /**
- * A loaded picture's own size: React Native tells it in the event's `source`, the browser on the
- * image element the event comes from.
+ * A loaded picture's own size as React Native's load event tells it (Android: the decoded
+ * picture's); the browser's event has lost its image element by the time it comes.
  */
-function tamanhoCarregado(evento: {
-  source?: { width: number; height: number };
-  target?: unknown;
-}): { largura: number; altura: number } | null {
-  const alvo = evento.target as { naturalWidth?: number; naturalHeight?: number } | undefined;
-  const largura = evento.source?.width ?? alvo?.naturalWidth ?? 0;
-  const altura = evento.source?.height ?? alvo?.naturalHeight ?? 0;
+function tamanhoDoEvento(evento: { source?: { width: number; height: number } }): {
+  largura: number;
+  altura: number;
+} | null {
+  const largura = evento.source?.width ?? 0;
+  const altura = evento.source?.height ?? 0;
   return largura > 0 && altura > 0 ? { largura, altura } : null;
 }
 
@@ -54,14 +53,18 @@ function tamanhoCarregado(evento: {
  */
 function Figura({ uri, testID }: { uri: string; testID: string }) {
   const [altura, setAltura] = useState(ALTURA);
+  const ajustar = (largura: number, alturaPropria: number) => {
+    if (largura > 0 && alturaPropria > 0) setAltura((LARGURA * alturaPropria) / largura);
+  };
   return (
     <View style={styles.caixaDaImagem} testID={`${testID}-caixa`}>
       <Image
         source={{ uri }}
         style={{ width: LARGURA, height: altura }}
         onLoad={({ nativeEvent }) => {
-          const tamanho = tamanhoCarregado(nativeEvent);
-          if (tamanho) setAltura((LARGURA * tamanho.altura) / tamanho.largura);
+          const tamanho = tamanhoDoEvento(nativeEvent);
+          if (tamanho) ajustar(tamanho.largura, tamanho.altura);
+          else Image.getSize(uri, ajustar, () => undefined);
         }}
         testID={testID}
       />
