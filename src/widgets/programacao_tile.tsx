@@ -27,8 +27,9 @@ export function leituraDoPrograma(programa: Programa, aoVivo: boolean): string {
 
 /**
  * One programme on the day's timeline: the start time left of the yellow axis, the name,
- * presenter and cover right of it. Rows stack into one continuous line. Each row is a stop of
- * the keyboard, which so reads down the day and scrolls it.
+ * presenter and cover right of it. Rows stack into one continuous line. A row does nothing when
+ * activated: a screen reader reads it as one item, and the keyboard passes it by (the day's
+ * page, a scroller, is its stop).
  */
 export function ProgramacaoTile({ programa, diaAoVivo }: Props) {
   const destaque = diaAoVivo && programa.aoVivo;
@@ -36,7 +37,6 @@ export function ProgramacaoTile({ programa, diaAoVivo }: Props) {
     <View
       style={styles.linha}
       accessible
-      focusable
       role="listitem"
       aria-label={leituraDoPrograma(programa, destaque)}
       testID="programacao-tile"
