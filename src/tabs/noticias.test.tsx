@@ -2,8 +2,7 @@
 // methods, and Android's own BackHandler (its listeners last-added first, the first that answers
 // true ends the back, none and the app's default back runs).
 import { act, render } from '@testing-library/react-native';
-import { BackHandler, Text } from 'react-native';
-import RCTDeviceEventEmitter from 'react-native/Libraries/EventEmitter/RCTDeviceEventEmitter';
+import { BackHandler, DeviceEventEmitter, Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { PilhaDeTeste } from '../../jest/pilha_de_teste';
@@ -86,7 +85,7 @@ function abas(mostrada: 0 | 1) {
 }
 
 async function voltarNoAndroid() {
-  await act(async () => RCTDeviceEventEmitter.emit('hardwareBackPress'));
+  await act(async () => DeviceEventEmitter.emit('hardwareBackPress'));
 }
 
 beforeEach(() => {
