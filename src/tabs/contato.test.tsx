@@ -53,7 +53,7 @@ test('the heading, then the six rows in order with their glyphs and texts', () =
     ['contato-facebook', { name: 'facebook-square', brand: true }, 'VentaraFM'],
     ['contato-telefone', { name: 'phone', solid: true }, config.landline],
   ];
-  const ids = screen.getAllByTestId(/^contato-/).map((l) => l.props.testID);
+  const ids = screen.getAllByTestId(/^contato-[a-z]+$/).map((l) => l.props.testID);
   expect(ids).toEqual(linhas.map(([id]) => id));
   const largura = Dimensions.get('window').width * 0.78;
   for (const [id, icone, texto] of linhas) {

@@ -5,6 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { Programa } from '../classes/programa';
 import { escalaDoTexto } from '../platform/escala_do_texto';
 import { cores } from '../theme';
+import { leituraDoPrograma } from './leitura_do_programa';
 
 const EIXO = '25%';
 const PONTO = 12;
@@ -16,14 +17,6 @@ type Props = { programa: Programa; diaAoVivo: boolean };
 // The start time sits left of the axis, in a quarter of the row: past 1.3 times its size it
 // would no longer fit there.
 const TETO_DA_HORA = escalaDoTexto.teto(1.3);
-
-/** What a screen reader says for a row, read as one item. */
-export function leituraDoPrograma(programa: Programa, aoVivo: boolean): string {
-  const partes = [programa.horaInicial, programa.nome];
-  if (programa.apresentador !== '') partes.push(`com ${programa.apresentador}`);
-  if (aoVivo) partes.push('no ar agora');
-  return partes.filter((parte) => parte !== '').join(', ');
-}
 
 /**
  * One programme on the day's timeline: the start time left of the yellow axis, the name,
