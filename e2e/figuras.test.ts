@@ -55,6 +55,18 @@ function desenhos(page: Page, testID: string): Promise<Desenho[]> {
 
 const perto = (a: number, b: number) => Math.abs(a - b) < 0.01;
 
+/** What is wrong with where a picture is drawn; null when nothing. */
+function foraDoLugar({ propria, caixa, figura }: Desenho, alturaEsperada: number): string | null {
+  const [largura, altura] = propria;
+  const onde = JSON.stringify({ caixa, figura });
+  if (caixa.width !== 120 || caixa.height !== 80) return `a box not 120 × 80: ${onde}`;
+  if (!perto(figura.x, caixa.x) || !perto(figura.width, 120)) return `not its whole width: ${onde}`;
+  if (!perto(figura.height, (120 * altura) / largura)) return `not its proportions: ${onde}`;
+  if (!perto(figura.height, alturaEsperada)) return `${figura.height} high: ${onde}`;
+  if (!perto(figura.y - caixa.y, (80 - figura.height) / 2)) return `not centred: ${onde}`;
+  return null;
+}
+
 describe('pictures', () => {
   for (const [onde, aba, testID, alturaEsperada] of [
     ['news rows (16:9)', null, 'noticia-imagem', 67.5],
@@ -65,19 +77,15 @@ describe('pictures', () => {
       await page.goto(app().portal.url + '/');
       await page.waitForSelector(byTestId('inicio'), { timeout: 20_000 });
       if (aba) await page.click(byTestId(aba));
+      // A picture is drawn at its place once it has loaded and told its size.
       const vistos = await eventually(
         () => desenhos(page, testID),
-        (d) => d.length >= 3,
+        (d) => d.length >= 3 && d.every((desenho) => foraDoLugar(desenho, alturaEsperada) === null),
         10_000,
       );
       assert.ok(vistos.length >= 3, `only ${vistos.length} pictures loaded`);
-      for (const { propria, caixa, figura } of vistos) {
-        const [largura, altura] = propria;
-        assert.deepEqual([caixa.width, caixa.height], [120, 80]);
-        assert.ok(perto(figura.x, caixa.x) && perto(figura.width, 120), JSON.stringify(figura));
-        assert.ok(perto(figura.height, (120 * altura) / largura), JSON.stringify(figura));
-        assert.ok(perto(figura.height, alturaEsperada), `${figura.height} high`);
-        assert.ok(perto(figura.y - caixa.y, (80 - figura.height) / 2), 'not centred');
+      for (const desenho of vistos) {
+        assert.equal(foraDoLugar(desenho, alturaEsperada), null);
       }
       await screenshot(page, `e2e/artifacts/figuras-${testID}.png`);
     });

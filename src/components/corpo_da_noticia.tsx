@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { Image, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
+import { tamanhoDaImagem } from '../platform/tamanho_da_imagem';
 import { cores } from '../theme';
 
 type Props = {
@@ -34,37 +35,21 @@ const LARGURA = 120;
 const ALTURA = 80;
 
 /**
- * A loaded picture's own size as React Native's load event tells it (Android: the decoded
- * picture's); the browser's event has lost its image element by the time it comes.
- */
-function tamanhoDoEvento(evento: { source?: { width: number; height: number } }): {
-  largura: number;
-  altura: number;
-} | null {
-  const largura = evento.source?.width ?? 0;
-  const altura = evento.source?.height ?? 0;
-  return largura > 0 && altura > 0 ? { largura, altura } : null;
-}
-
-/**
  * The picture at the box's width, its height from its own proportions, centred in the 120 × 80
  * box and clipped to it; the box stays, empty, when the picture cannot load. Until the picture
  * has told its size it fills the box, the proportions the portal's pictures have.
  */
 function Figura({ uri, testID }: { uri: string; testID: string }) {
   const [altura, setAltura] = useState(ALTURA);
-  const ajustar = (largura: number, alturaPropria: number) => {
-    if (largura > 0 && alturaPropria > 0) setAltura((LARGURA * alturaPropria) / largura);
-  };
   return (
     <View style={styles.caixaDaImagem} testID={`${testID}-caixa`}>
       <Image
         source={{ uri }}
         style={{ width: LARGURA, height: altura }}
         onLoad={({ nativeEvent }) => {
-          const tamanho = tamanhoDoEvento(nativeEvent);
-          if (tamanho) ajustar(tamanho.largura, tamanho.altura);
-          else Image.getSize(uri, ajustar, () => undefined);
+          void tamanhoDaImagem(uri, nativeEvent).then((tamanho) => {
+            if (tamanho) setAltura((LARGURA * tamanho.altura) / tamanho.largura);
+          });
         }}
         testID={testID}
       />
