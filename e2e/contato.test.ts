@@ -54,13 +54,20 @@ describe('contact tab', () => {
     const rows = await page.evaluate((ids) => {
       return ids.map((id) => {
         const row = document.querySelector(`[data-testid="${id}"]`)!.firstElementChild!;
-        const [avatar, text] = Array.from(row.children) as HTMLElement[];
+        const avatar = row.firstElementChild as HTMLElement;
+        const text = row.querySelector(`[data-testid="${id}-texto"]`) as HTMLElement;
         const a = getComputedStyle(avatar);
         const t = getComputedStyle(text);
         const box = avatar.getBoundingClientRect();
         return {
           avatar: [box.width, box.height, a.borderRadius, a.backgroundColor],
-          text: [text.textContent, t.fontSize, t.color, text.getBoundingClientRect().width],
+          // The places to wrap an e-mail address has are drawn as nothing.
+          text: [
+            text.textContent?.replace(/\u200B/g, ''),
+            t.fontSize,
+            t.color,
+            text.getBoundingClientRect().width,
+          ],
           top: box.top,
         };
       });
@@ -126,4 +133,87 @@ describe('contact tab', () => {
       assert.deepEqual(await launchedUris(page), []);
     });
   }
+
+  test('at 360 × 640 with the text at 200 %, no word breaks inside; only a row whose word cannot fit comes down, to fit', async () => {
+    for (const escala of [1, 2]) {
+      const page = await app().newPage();
+      await page.setViewportSize({ width: 360, height: 640 });
+      await page.addInitScript(
+        `document.addEventListener('DOMContentLoaded', () => {
+          document.documentElement.style.fontSize = '${escala * 100}%';
+        });`,
+      );
+      await page.goto(app().portal.url + '/');
+      await page.waitForSelector(byTestId('inicio'), { timeout: 20_000 });
+      await page.click(byTestId('tab-contato'));
+      await page.waitForSelector(byTestId('contato-telefone-texto'), { state: 'visible' });
+      const linhas = await eventually(
+        () => palavrasDasLinhas(page),
+        (ls) => ls.every((l) => l.partidas.length === 0),
+        3000,
+      );
+      if (escala === 2) await screenshot(page, 'e2e/artifacts/contato-texto-2x-360.png');
+      const porId = new Map(linhas.map((l) => [l.id, l]));
+      assert.deepEqual(
+        porId.get('contato-email')?.palavras,
+        setting('VENTARA_EMAIL').split(/(?<=@)|(?=\.)/),
+        'the e-mail wraps after its "@" and before its dots only',
+      );
+      const tamanhoDoPart = 20 * escala;
+      for (const { id, palavras, partidas, tamanho, maiorPalavra, caixa } of linhas) {
+        assert.deepEqual(partidas, [], `${escala}×, ${id}: words broken across lines`);
+        assert.ok(palavras.length > 0, id);
+        // The widest word as wide as it is at the design's size, on one line.
+        if (maiorPalavra * (tamanhoDoPart / tamanho) <= caixa) {
+          assert.equal(
+            tamanho,
+            tamanhoDoPart,
+            `${escala}×, ${id}: its size changed though it fits`,
+          );
+        } else {
+          assert.ok(tamanho < tamanhoDoPart && maiorPalavra <= caixa, `${escala}×, ${id}`);
+        }
+      }
+      if (escala === 2) {
+        const menores = linhas.filter((l) => l.tamanho < tamanhoDoPart).map((l) => l.id);
+        assert.deepEqual(menores, ['contato-whatsapp'], 'the rows that came down');
+      }
+      await page.close();
+    }
+  });
 });
+
+/**
+ * Each row's words (its parts between spaces and places to wrap), those whose letters lie on more
+ * than one line (one line box per line a word takes), its font size, the width of its widest word
+ * as drawn, and the width of its box.
+ */
+function palavrasDasLinhas(page: Page) {
+  return page.evaluate((ids) => {
+    return ids.map((id) => {
+      const elemento = document.querySelector(`[data-testid="${id}-texto"]`) as HTMLElement;
+      const no = elemento.firstChild as Text;
+      const texto = no.textContent ?? '';
+      const palavras: string[] = [];
+      const partidas: string[] = [];
+      let maiorPalavra = 0;
+      for (const achado of texto.matchAll(/[^\s\u200B]+/g)) {
+        const faixa = document.createRange();
+        faixa.setStart(no, achado.index);
+        faixa.setEnd(no, achado.index + achado[0].length);
+        const caixas = Array.from(faixa.getClientRects()).filter((r) => r.width > 0);
+        palavras.push(achado[0]);
+        if (new Set(caixas.map((r) => Math.round(r.top))).size > 1) partidas.push(achado[0]);
+        maiorPalavra = Math.max(maiorPalavra, faixa.getBoundingClientRect().width);
+      }
+      return {
+        id,
+        palavras,
+        partidas,
+        tamanho: parseFloat(getComputedStyle(elemento).fontSize),
+        maiorPalavra,
+        caixa: elemento.getBoundingClientRect().width,
+      };
+    });
+  }, ROWS);
+}

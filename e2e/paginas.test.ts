@@ -77,7 +77,72 @@ describe('news tab', () => {
     assert.equal(await frame.evaluate(() => window.scrollY), before);
     assert.ok(await frame.isVisible('.lista'), 'the page is not shown again');
   });
+
+  for (const [depois, seguidas, voltas] of [
+    ['a link followed', 1, 0],
+    ['two links followed and one back', 2, 1],
+  ] as const) {
+    test(`after ${depois}, keeps the article, its document and its scroll across tab switches`, async () => {
+      const page = await openShell();
+      await page.click(byTestId('tab-noticias'));
+      let frame = await frameOf(page, '/ventarafm/busca');
+      const caminhos = [new URL(frame.url()).pathname];
+      for (let i = 0; i < seguidas; i += 1) {
+        frame = await seguirOutraPagina(page, frame, caminhos);
+      }
+      for (let i = 0; i < voltas; i += 1) {
+        caminhos.pop();
+        await page.goBack();
+      }
+      const artigo = caminhos.at(-1)!;
+      frame = await frameOf(page, artigo, { exato: true });
+      await paginaAssentada(page);
+      await frame.evaluate(() => {
+        (window as Window & { __mesmoDocumento?: boolean }).__mesmoDocumento = true;
+        window.scrollTo(0, 300);
+      });
+      for (const aba of ['tab-programas', 'tab-contato']) {
+        await page.click(byTestId(aba));
+        await page.waitForTimeout(300);
+        await page.click(byTestId('tab-noticias'));
+        await page.waitForTimeout(300);
+        assert.equal(new URL(frame.url()).pathname, artigo, `back on ${aba}`);
+        assert.deepEqual(
+          await frame.evaluate(() => [
+            window.scrollY,
+            (window as Window & { __mesmoDocumento?: boolean }).__mesmoDocumento,
+          ]),
+          [300, true],
+        );
+      }
+      await page.goBack();
+      const deVolta = await frameOf(page, caminhos.at(-2)!, { exato: caminhos.length > 2 });
+      assert.equal(new URL(deVolta.url()).pathname, caminhos.at(-2));
+    });
+  }
 });
+
+/** Follows a link of the page shown to a page not seen yet, and gives that page's frame. */
+async function seguirOutraPagina(page: Page, frame: Frame, vistos: string[]): Promise<Frame> {
+  const hrefs = await frame
+    .locator('.lista a')
+    .evaluateAll((links) => links.map((a) => a.getAttribute('href') ?? ''));
+  const destino = hrefs.find((href) => !vistos.includes(href));
+  assert.ok(destino);
+  await frame.locator(`.lista a[href="${destino}"]`).first().click();
+  vistos.push(destino);
+  return frameOf(page, destino, { exato: true });
+}
+
+/** Waits until no page of the news tab is loading any more. */
+async function paginaAssentada(page: Page): Promise<void> {
+  await eventually(
+    () => page.locator(byTestId('carregando')).count(),
+    (n) => n === 0,
+    5000,
+  );
+  await page.waitForTimeout(300);
+}
 
 /** How many entries the app holds in the browser's history for its back steps. */
 const passosDeVolta = (page: Page): Promise<number> =>

@@ -379,26 +379,30 @@ describe('schedule by keyboard', () => {
     await esperarDia(page, dia);
   });
 
-  test("Tab from the day bar goes down the shown day's rows only, and back to its tab", async () => {
+  test("Tab from the day bar passes the rows by: the shown day's page is one stop, its arrows scroll it, Shift+Tab goes back to its tab", async () => {
     const page = await abrirProgramas();
     await page.click(byTestId('dia-Qua'));
     await esperarDia(page, 'Qua');
-    const linhas = await page.$$eval(
-      byTestId('programacao-dia'),
-      (paginas) => paginas[3].querySelectorAll('[data-testid="programacao-tile"]').length,
+    const paradasNasLinhas = await page.$$eval(
+      `${byTestId('programacao-dia')} ${byTestId('programacao-tile')}`,
+      (linhas) => linhas.filter((l) => (l as HTMLElement).tabIndex >= 0).length,
     );
+    assert.equal(paradasNasLinhas, 0, 'rows that do nothing are stops of the keyboard');
     await page.focus(byTestId('dia-Qua'));
-    for (let linha = 0; linha < linhas; linha++) {
-      await page.keyboard.press('Tab');
-      assert.deepEqual(await foco(page), { id: 'programacao-tile', pagina: 3 }, `Tab ${linha + 1}`);
-    }
-    // Out of the day, and from its first row back up: the day stays in place.
+    await page.keyboard.press('Tab');
+    assert.deepEqual(await foco(page), { id: 'programacao-dia', pagina: 3 });
+    const rolagem = () =>
+      page.$$eval(byTestId('programacao-dia'), (paginas) => paginas[3].scrollTop);
+    await page.keyboard.press('PageDown');
+    assert.ok(
+      (await eventually(rolagem, (y) => y > 0, 2000)) > 0,
+      'the keyboard does not scroll the day',
+    );
     await page.keyboard.press('Tab');
     assert.equal((await foco(page)).pagina, -1);
     await esperarDia(page, 'Qua');
-    await page.focus(
-      `${byTestId('programacao-dia')} >> nth=3 >> ${byTestId('programacao-tile')} >> nth=0`,
-    );
+    await page.keyboard.press('Shift+Tab');
+    assert.deepEqual(await foco(page), { id: 'programacao-dia', pagina: 3 });
     await page.keyboard.press('Shift+Tab');
     assert.equal((await foco(page)).id, 'dia-Qua');
     await esperarDia(page, 'Qua');

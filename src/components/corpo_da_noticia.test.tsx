@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { CorpoDaNoticia } from './corpo_da_noticia';
@@ -15,15 +15,20 @@ function desenhar() {
   return screen.getByTestId('imagem');
 }
 
+/** The picture's load, and the size it tells (Android's load event). */
+async function carregar(imagem: ReturnType<typeof desenhar>, nativeEvent: object) {
+  await act(async () => fireEvent(imagem, 'load', { nativeEvent }));
+}
+
 describe('the picture', () => {
   // [picture's proportions, its size as loaded, the size it is drawn at]
   test.each([
     ['a wide (2:1) picture: as wide as the box, centred with room above and below', 800, 400, 60],
     ['a 3:2 picture: the whole box', 600, 400, 80],
     ['a tall (2:3) picture: as wide as the box, its middle shown', 400, 600, 180],
-  ])('%s', (_caso, width, height, altura) => {
+  ])('%s', async (_caso, width, height, altura) => {
     const imagem = desenhar();
-    fireEvent(imagem, 'load', { nativeEvent: { source: { uri: 'x', width, height } } });
+    await carregar(imagem, { source: { uri: 'x', width, height } });
     expect(StyleSheet.flatten(screen.getByTestId('imagem').props.style)).toMatchObject({
       width: 120,
       height: altura,
@@ -36,20 +41,10 @@ describe('the picture', () => {
     });
   });
 
-  test('the browser tells the size on the image element instead', () => {
-    const imagem = desenhar();
-    fireEvent(imagem, 'load', {
-      nativeEvent: { target: { naturalWidth: 400, naturalHeight: 600 } },
-    });
-    expect(StyleSheet.flatten(screen.getByTestId('imagem').props.style)).toMatchObject({
-      height: 180,
-    });
-  });
-
-  test('before it has loaded, and when it gives no size, it fills the box', () => {
+  test('before it has loaded, and when it gives no size, it fills the box', async () => {
     const imagem = desenhar();
     expect(StyleSheet.flatten(imagem.props.style)).toMatchObject({ width: 120, height: 80 });
-    fireEvent(imagem, 'load', { nativeEvent: { source: { uri: 'x', width: 0, height: 0 } } });
+    await carregar(imagem, { source: { uri: 'x', width: 0, height: 0 } });
     expect(StyleSheet.flatten(screen.getByTestId('imagem').props.style)).toMatchObject({
       height: 80,
     });

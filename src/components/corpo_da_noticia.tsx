@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { Image, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
+import { tamanhoDaImagem } from '../platform/tamanho_da_imagem';
 import { cores } from '../theme';
 
 type Props = {
@@ -34,20 +35,6 @@ const LARGURA = 120;
 const ALTURA = 80;
 
 /**
- * A loaded picture's own size: React Native tells it in the event's `source`, the browser on the
- * image element the event comes from.
- */
-function tamanhoCarregado(evento: {
-  source?: { width: number; height: number };
-  target?: unknown;
-}): { largura: number; altura: number } | null {
-  const alvo = evento.target as { naturalWidth?: number; naturalHeight?: number } | undefined;
-  const largura = evento.source?.width ?? alvo?.naturalWidth ?? 0;
-  const altura = evento.source?.height ?? alvo?.naturalHeight ?? 0;
-  return largura > 0 && altura > 0 ? { largura, altura } : null;
-}
-
-/**
  * The picture at the box's width, its height from its own proportions, centred in the 120 × 80
  * box and clipped to it; the box stays, empty, when the picture cannot load. Until the picture
  * has told its size it fills the box, the proportions the portal's pictures have.
@@ -60,8 +47,9 @@ function Figura({ uri, testID }: { uri: string; testID: string }) {
         source={{ uri }}
         style={{ width: LARGURA, height: altura }}
         onLoad={({ nativeEvent }) => {
-          const tamanho = tamanhoCarregado(nativeEvent);
-          if (tamanho) setAltura((LARGURA * tamanho.altura) / tamanho.largura);
+          void tamanhoDaImagem(uri, nativeEvent).then((tamanho) => {
+            if (tamanho) setAltura((LARGURA * tamanho.altura) / tamanho.largura);
+          });
         }}
         testID={testID}
       />

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { voltar } from '../platform/voltar';
@@ -72,20 +72,26 @@ export function VentaraWebView({
   // One registration of the system back per page to go back to. The browser ends each with the
   // back it serves and keeps an entry for it only when it was made on a tap (a link followed),
   // so they are made as the pages are followed; Android's single one is made again after each
-  // back while the view can still go back.
+  // back while the view can still go back. While back is not the pages' (a hidden tab) those
+  // made are kept and pass their backs on: in the browser, ending them would take the page
+  // back to where it was when they were made.
   const [registros] = useState(() => ({ fins: [] as (() => void)[] }));
+  const ativos = useRef(voltarNasPaginas);
   const [servidas, setServidas] = useState(0);
 
   useEffect(() => {
+    ativos.current = voltarNasPaginas;
     const { fins } = registros;
-    const alvo = voltarNasPaginas ? anteriores : 0;
+    const alvo = voltarNasPaginas ? anteriores : Math.min(anteriores, fins.length);
     while (fins.length > alvo) fins.pop()?.();
     while (fins.length < alvo) {
       const fim = voltar.registrar(() => {
         fins.splice(fins.indexOf(fim), 1);
         fim();
         setServidas((n) => n + 1);
+        if (!ativos.current) return false;
         void estado.slot.controlador.then((c) => c.voltar());
+        return true;
       });
       fins.push(fim);
     }

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { Dimensions, Linking, StyleSheet } from 'react-native';
 
 import { PilhaDeTeste } from '../../jest/pilha_de_teste';
+import { emailComQuebras } from '../components/quebras';
 import { config } from '../config';
 import { Contato } from './contato';
 
@@ -46,12 +47,13 @@ test('the heading, then the six rows in order with their glyphs and texts', () =
   const linhas: [string, Record<string, unknown>, string][] = [
     ['contato-whatsapp', { name: 'whatsapp', brand: true }, config.whatsappNumber],
     ['contato-instagram', { name: 'instagram', brand: true }, '@ventarafm'],
-    ['contato-email', { name: 'mail' }, config.email],
+    // Shown with places to wrap after its "@" and before its dots, read as it is.
+    ['contato-email', { name: 'mail' }, emailComQuebras(config.email)],
     ['contato-twitter', { name: 'twitter', brand: true }, '@ventarafm'],
     ['contato-facebook', { name: 'facebook-square', brand: true }, 'VentaraFM'],
     ['contato-telefone', { name: 'phone', solid: true }, config.landline],
   ];
-  const ids = screen.getAllByTestId(/^contato-/).map((l) => l.props.testID);
+  const ids = screen.getAllByTestId(/^contato-[a-z]+$/).map((l) => l.props.testID);
   expect(ids).toEqual(linhas.map(([id]) => id));
   const largura = Dimensions.get('window').width * 0.78;
   for (const [id, icone, texto] of linhas) {

@@ -25,6 +25,8 @@ export function ProgramacaoDia({ programas, diaAoVivo, mostrada }: Props) {
         style={styles.pagina}
         contentContainerStyle={styles.conteudo}
         role="list"
+        // The rows do nothing when activated: the page itself is the keyboard's stop, to scroll it.
+        focusable
         testID="programacao-dia"
       >
         {linhas}

@@ -1,7 +1,8 @@
 import { Platform } from 'react-native';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
-import { BarraNoAr, nomeDaBarraNoAr } from './barra_no_ar';
+import { BarraNoAr } from './barra_no_ar';
+import { nomeDaBarraNoAr } from './nome_da_barra_no_ar';
 
 describe('what a screen reader says for the on-air bar', () => {
   // [programme, presenter, the name]: no empty "com" and no empty programme is spoken.

@@ -13,15 +13,9 @@ import {
 
 import { escalaDoTexto } from '../platform/escala_do_texto';
 import { cores } from '../theme';
+import { nomeDaBarraNoAr } from './nome_da_barra_no_ar';
 
 type Props = { nome: string; apresentador: string; onPress: () => void };
-
-/** What a screen reader says for the bar: what is on air, then where a tap leads. */
-export function nomeDaBarraNoAr(nome: string, apresentador: string): string {
-  const programa = nome === '' ? 'No ar' : `No ar: ${nome}`;
-  const com = apresentador === '' ? '' : `, com ${apresentador}`;
-  return `${programa}${com}. Próximos: ver a programação`;
-}
 
 /**
  * What is on air and who presents it; the whole bar leads to the schedule. The name wraps

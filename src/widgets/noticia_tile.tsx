@@ -1,11 +1,8 @@
+// A news object of the portal read into its row; the row itself is NoticiaCard.
 import type { ReactElement } from 'react';
-import { Pressable, StyleSheet } from 'react-native';
 
-import { CorpoDaNoticia } from '../components/corpo_da_noticia';
-import { useAbridor } from '../navegacao_foco';
-import { cores } from '../theme';
-import { useAbrirPagina } from '../util/abrir_pagina';
 import { isJsonObject, type JsonObject } from '../util/json';
+import { NoticiaCard } from './noticia_card';
 
 function objeto(valor: unknown, nome: string): JsonObject {
   if (!isJsonObject(valor)) throw new Error(`${nome} não é um objeto`);
@@ -34,39 +31,3 @@ export function noticiaTile(item: JsonObject): ReactElement {
     />
   );
 }
-
-type Props = { imagem: string | null; chapeu: string; titulo: string; url: string | null };
-
-function NoticiaCard({ imagem, chapeu, titulo, url }: Props) {
-  const abrirPagina = useAbrirPagina();
-  const { ref, abrindo } = useAbridor();
-  return (
-    <Pressable
-      ref={ref}
-      style={styles.linha}
-      // Without a text address there is no article to open.
-      onPress={
-        url === null
-          ? undefined
-          : () => {
-              abrindo();
-              abrirPagina(url);
-            }
-      }
-      accessibilityRole="link"
-      accessibilityLabel={`${chapeu}: ${titulo}`}
-      testID="noticia"
-    >
-      <CorpoDaNoticia
-        imagem={imagem}
-        testIDImagem="noticia-imagem"
-        acima={chapeu}
-        titulo={titulo}
-      />
-    </Pressable>
-  );
-}
-
-const styles = StyleSheet.create({
-  linha: { backgroundColor: cores.branco, paddingVertical: 8, paddingHorizontal: 8 },
-});

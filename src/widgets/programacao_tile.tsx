@@ -5,6 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { Programa } from '../classes/programa';
 import { escalaDoTexto } from '../platform/escala_do_texto';
 import { cores } from '../theme';
+import { leituraDoPrograma } from './leitura_do_programa';
 
 const EIXO = '25%';
 const PONTO = 12;
@@ -17,18 +18,11 @@ type Props = { programa: Programa; diaAoVivo: boolean };
 // would no longer fit there.
 const TETO_DA_HORA = escalaDoTexto.teto(1.3);
 
-/** What a screen reader says for a row, read as one item. */
-export function leituraDoPrograma(programa: Programa, aoVivo: boolean): string {
-  const partes = [programa.horaInicial, programa.nome];
-  if (programa.apresentador !== '') partes.push(`com ${programa.apresentador}`);
-  if (aoVivo) partes.push('no ar agora');
-  return partes.filter((parte) => parte !== '').join(', ');
-}
-
 /**
  * One programme on the day's timeline: the start time left of the yellow axis, the name,
- * presenter and cover right of it. Rows stack into one continuous line. Each row is a stop of
- * the keyboard, which so reads down the day and scrolls it.
+ * presenter and cover right of it. Rows stack into one continuous line. A row does nothing when
+ * activated: a screen reader reads it as one item, and the keyboard passes it by (the day's
+ * page, a scroller, is its stop).
  */
 export function ProgramacaoTile({ programa, diaAoVivo }: Props) {
   const destaque = diaAoVivo && programa.aoVivo;
@@ -36,7 +30,6 @@ export function ProgramacaoTile({ programa, diaAoVivo }: Props) {
     <View
       style={styles.linha}
       accessible
-      focusable
       role="listitem"
       aria-label={leituraDoPrograma(programa, destaque)}
       testID="programacao-tile"

@@ -1,7 +1,7 @@
 import type { Voltar } from './index';
 
 /** The registrations, the one the system back would serve last. */
-export const registros: (() => void)[] = [];
+export const registros: (() => boolean | void)[] = [];
 
 export const voltar: Voltar = {
   registrar(aoVoltar) {

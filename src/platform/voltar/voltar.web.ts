@@ -4,9 +4,12 @@ import type { Voltar } from './index';
 // the browser's back lands on the entry below and serves the latest registration. An entry
 // left by a registration that ended otherwise is taken back with history.go; the popstate
 // that this causes is ours, and a history that does not answer in time is trusted as it is.
+// Each entry also holds where every frame of the page was when it was made, and going back
+// over it takes the frames there: a view that keeps its pages while hidden keeps its
+// registrations too, and passes the backs that come to them on.
 const ESPERA_MS = 1000;
 
-type Registro = { aoVoltar: () => void };
+type Registro = { aoVoltar: () => boolean | void };
 
 const registros: Registro[] = [];
 let aguardando: ReturnType<typeof setTimeout> | null = null;
@@ -46,7 +49,17 @@ function aoPopState(): void {
     return;
   }
   const nivel = nivelAtual();
-  while (registros.length > nivel) registros.pop()?.aoVoltar();
+  let servida = false;
+  let passada = false;
+  while (registros.length > nivel) {
+    if (registros.pop()?.aoVoltar() === false) passada = true;
+    else servida = true;
+  }
+  // Passed on: the entry below serves the registration before, or the browser leaves the app.
+  if (passada && !servida) {
+    window.history.back();
+    return;
+  }
   sincronizar();
 }
 

@@ -86,4 +86,5 @@ export type WebViewComponent = ComponentType<WebViewProps>;
  */
 export type EsvaziarArmazenamento = (origens: readonly string[]) => void;
 
-export { esvaziarArmazenamento, WebView } from './web_view';
+export { esvaziarArmazenamento } from './vista';
+export { WebView } from './web_view';

@@ -3,12 +3,8 @@ import vm from 'node:vm';
 import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
 import type { WebViewController, WebViewProps } from './index';
-import {
-  esvaziarArmazenamento,
-  ESPERA_DA_AVALIACAO_MS,
-  pendencias,
-  WebView,
-} from './web_view.native';
+import { esvaziarArmazenamento, ESPERA_DA_AVALIACAO_MS, pendencias } from './vista.native';
+import { WebView } from './web_view.native';
 
 type PropsNativas = Record<string, unknown> & {
   injectedJavaScriptBeforeContentLoaded: string | undefined;
