@@ -5,21 +5,10 @@ const { reactRefresh } = require('eslint-plugin-react-refresh');
 // TEMPORARY: component files that other branches are splitting at the same time. Remove this
 // list once those branches are merged; nothing is to be added to it.
 const NOT_YET_SPLIT = [
-  'src/platform/live_player/live_player.native.tsx',
-  'src/platform/live_player/live_player.web.tsx',
-  'src/platform/pilha/pilha.web.tsx',
-  'src/platform/web_view/web_view.native.tsx',
-  'src/platform/web_view/web_view.web.tsx',
-  'src/screens/inicio.tsx',
-  'src/tabs/contato.tsx',
   'src/tabs/home.tsx',
   'src/tabs/programas.tsx',
   'src/tabs/promocoes.tsx',
-  'src/widgets/barra_no_ar.tsx',
-  'src/widgets/controles_player.tsx',
-  'src/widgets/noticia_tile.tsx',
   'src/widgets/pilha_indexada.tsx',
-  'src/widgets/programacao_tile.tsx',
 ];
 
 module.exports = defineConfig([
@@ -39,9 +28,17 @@ module.exports = defineConfig([
     // as Metro's runtime does not take constants the way some bundlers do. And a context made in
     // a component file is made again by every edit, so that all beneath its provider starts
     // afresh. Hooks, helpers, constants and contexts live in a sibling .ts module. Tests and
-    // the platform fakes are jest's, never bundled.
+    // the platform fakes are jest's, never bundled. A platform face exports its facility, whose
+    // objects (a media player, a navigator) outlive any edit: an edit there reloads, which is
+    // the only way its new code reaches them.
     files: ['src/**/*.tsx'],
-    ignores: ['src/**/*.test.tsx', 'src/platform/**/fake.tsx', ...NOT_YET_SPLIT],
+    ignores: [
+      'src/**/*.test.tsx',
+      'src/platform/**/fake.tsx',
+      'src/platform/**/*.native.tsx',
+      'src/platform/**/*.web.tsx',
+      ...NOT_YET_SPLIT,
+    ],
     plugins: { 'react-refresh': reactRefresh.plugin },
     rules: {
       'react-refresh/only-export-components': ['error', { allowConstantExport: false }],
