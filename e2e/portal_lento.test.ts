@@ -187,6 +187,13 @@ describe('long lists', () => {
     if (linhas) await app().demo.override(rota, { rows: linhas });
     const { page } = await abrir();
     const som = await somDepoisDe(page, 0, 30_000);
+    // The list came, however long: its first rows are drawn, not all of them.
+    const drawn = await eventually(
+      () => noticias(page),
+      (n) => n > 0,
+      20_000,
+    );
+    assert.ok(drawn > 0 && drawn <= 40, `${drawn} news rows drawn`);
     await page.context().close();
     await app().demo.reset();
     return som;

@@ -214,6 +214,7 @@ describe('the minute refresh', () => {
     expect(selecionado()).toEqual(['Qua']);
     expect(screen.getAllByText('novo Qua 1', { includeHiddenElements: true })).toHaveLength(1);
     await minuto();
+    await responder(semana(todos(3), 'novo '));
     await minuto();
     expect(mockPedidos).toHaveLength(4);
   });
@@ -241,15 +242,16 @@ describe('the minute refresh', () => {
     expect(screen.getAllByText('nova Qua 1', { includeHiddenElements: true })).toHaveLength(1);
   });
 
-  it('shows the newest fetch when an older one finishes later', async () => {
+  it('a minute while the last fetch is still out sends none; the first after its answer does', async () => {
     await abrir(semana(todos(3)));
     await minuto();
     await minuto();
-    expect(mockPedidos).toHaveLength(3);
-    await responder(semana(todos(3), 'nova '), 2);
-    await responder(semana(todos(3), 'velha '), 1);
+    await minuto();
+    expect(mockPedidos).toHaveLength(2);
+    await responder(semana(todos(3), 'nova '));
     expect(screen.getAllByText('nova Qua 1', { includeHiddenElements: true })).toHaveLength(1);
-    expect(screen.queryAllByText('velha Qua 1', { includeHiddenElements: true })).toHaveLength(0);
+    await minuto();
+    expect(mockPedidos).toHaveLength(3);
   });
 
   it.each([

@@ -98,15 +98,13 @@ export class _ProgramasState {
   /** The week on show (null: the empty text), once the first fetch has ended. */
   private mostrada: Semana | null | undefined = undefined;
   private falhou = false;
-  private buscas = 0;
   private emVoo = 0;
   private ultimaBusca = 0;
   private descartado = false;
 
   constructor() {
-    const primeira = this.buscas + 1;
     this._programacaoNetwork = this.buscar((semana) => {
-      if (primeira === this.buscas) this.mostrada = semana;
+      this.mostrada = semana;
     });
   }
 
@@ -150,20 +148,21 @@ export class _ProgramasState {
     this._tabController.dispose();
   }
 
-  /** After a failure (no week, or a server error), unless a fetch is out already. */
+  /** After a failure (no week, or a server error). */
   private pedirDeNovo(): void {
-    if (this.falhou && this.emVoo === 0) this.atualizar();
+    if (this.falhou) this.atualizar();
   }
 
   /**
-   * A refresh. Only the newest fetch may change what is shown, and only with another week than
-   * the one on show; a failed one keeps the week on show (its failure logged): a lost minute is
-   * no reason to empty the tab.
+   * A refresh, unless a fetch is still out: one at a time, so that a portal that hangs holds
+   * one of the few requests the phone's client runs per host, not one more every minute. It
+   * changes what is shown only with another week than the one on show; a failed one keeps the
+   * week on show (its failure logged): a lost minute is no reason to empty the tab.
    */
   private atualizar(): void {
-    const esta = this.buscas + 1;
+    if (this.emVoo > 0) return;
     void this.buscar((semana) => {
-      if (this.descartado || esta !== this.buscas) return;
+      if (this.descartado) return;
       const nova = semana ?? this.mostrada ?? null;
       if (nova === this.mostrada) return;
       this.mostrada = nova;
@@ -173,7 +172,6 @@ export class _ProgramasState {
   }
 
   private buscar(aoChegar: (semana: Semana | null) => void): Promise<Semana | null> {
-    this.buscas += 1;
     this.emVoo += 1;
     this.ultimaBusca = Date.now();
     return acompanhar(
