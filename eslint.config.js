@@ -5,9 +5,6 @@ const { reactRefresh } = require('eslint-plugin-react-refresh');
 // TEMPORARY: component files that other branches are splitting at the same time. Remove this
 // list once those branches are merged; nothing is to be added to it.
 const NOT_YET_SPLIT = [
-  'src/tabs/home.tsx',
-  'src/tabs/programas.tsx',
-  'src/tabs/promocoes.tsx',
   'src/widgets/pilha_indexada.tsx',
 ];
 

@@ -108,14 +108,14 @@ async function recusar(page: Page, rota: RouteName): Promise<void> {
 type Final =
   | 'normal'
   | 'sem programa'
-  | 'esperando o programa'
+  | 'esperando o endereço'
   | 'sem notícias'
   | 'esperando as notícias'
   | 'sem áudio';
 
 function finalEsperado(rota: RouteName, falha: Falha): Final {
   if (falha === 'lenta') return 'normal';
-  if (rota === 'aovivo') return falha === 'pendurada' ? 'esperando o programa' : 'sem programa';
+  if (rota === 'aovivo') return falha === 'pendurada' ? 'esperando o endereço' : 'sem programa';
   if (rota === 'busca') return falha === 'pendurada' ? 'esperando as notícias' : 'sem notícias';
   if (STREAM.includes(rota)) return 'sem áudio';
   return 'normal';
@@ -136,9 +136,19 @@ async function tocaEm(page: Page, ms: number): Promise<boolean> {
 /** Checks the home tab against what the Part says for that end. */
 async function conferirFinal(page: Page, final: Final): Promise<void> {
   const home = byTestId('tab-page-home');
-  if (final === 'esperando o programa') {
-    assert.ok(await page.isVisible(`${home} ${byTestId('progresso')}`), 'the tab waits');
-    assert.equal(await page.$(byTestId('barra-no-ar')), null, 'no bar while waiting');
+  if (final === 'esperando o endereço') {
+    // No answer for 10 s: the radio as after a failure, the player waiting for its address.
+    await page.waitForSelector(byTestId('barra-no-ar'), { timeout: 15_000 });
+    assert.equal(await nomeNoAr(page), '');
+    assert.equal(await page.$(byTestId('player-erro')), null, 'waiting, not failed');
+    assert.ok(
+      (await eventually(
+        () => linhasDeNoticias(page),
+        (n) => n > 0,
+        5000,
+      )) > 0,
+      'the news show',
+    );
     return;
   }
   await page.waitForSelector(byTestId('barra-no-ar'), { timeout: 15_000 });
@@ -223,6 +233,7 @@ const TABELA: Caso[] = ROTAS.flatMap((rota) => FALHAS.map((falha) => ({ rota, fa
 /** Each kind of fault once, and every route at least once. */
 const CI: Caso[] = [
   { rota: 'banner', falha: 'pendurada' },
+  { rota: 'aovivo', falha: 'pendurada' },
   { rota: 'aovivo', falha: '500 JSON' },
   { rota: 'aovivo', falha: 'lenta' },
   { rota: 'busca', falha: 'cortada' },
@@ -276,8 +287,8 @@ describe('faults', () => {
 });
 
 describe('slow and odd answers', () => {
-  // The live programme's attempts are given up at 20 s each (a 35 s answer never comes through
-  // there; its hangs are in quedas.test.ts); the other requests wait as long as it takes.
+  // The live programme's slow answers and hangs are in portal_lento.test.ts and quedas.test.ts;
+  // the other requests wait as long as it takes.
   const LENTAS: RouteName[] = ['busca', 'programacao', 'promocao'];
 
   test(

@@ -216,21 +216,21 @@ describe('schedule tab', () => {
     assert.ok(await page.isVisible(AO_VIVO));
   });
 
-  test('the minute refresh shows the spinner, then the live day again', async () => {
+  test('the minute refresh brings the live day back, the week on show while it waits', async () => {
     const page = await abrirProgramas({ relogio: true });
     const outro = diaAoVivo() === 'Seg' ? 'Ter' : 'Seg';
     await page.click(byTestId(`dia-${outro}`));
     await esperarDia(page, outro);
     const antes = await app().demo.count('programacao');
-    // A slow answer keeps the spinner up long enough to be seen.
+    // A slow answer: while it is out, the week stays as it was, in reach.
     await app().demo.override('programacao', { delayMs: 1500 });
     await page.clock.fastForward(60_000);
-    await page.waitForSelector(`${PAGINA} ${byTestId('progresso')}`, { timeout: 3000 });
-    assert.equal(await diasAoAlcance(page), false, 'the tabs are out of reach while it waits');
-    await page.waitForSelector(`${PAGINA} ${byTestId('progresso')}`, {
-      state: 'detached',
-      timeout: 10_000,
-    });
+    await eventually(
+      () => app().demo.count('programacao'),
+      (n) => n === antes + 1,
+      5000,
+    );
+    assert.equal(await page.$(`${PAGINA} ${byTestId('progresso')}`), null, 'no spinner');
     assert.equal(await diasAoAlcance(page), true);
     await esperarDia(page, diaAoVivo());
     assert.equal(await app().demo.count('programacao'), antes + 1, 'one request for the tick');

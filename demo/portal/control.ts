@@ -16,7 +16,11 @@ export interface Override {
   drop?: boolean;
   /** Answer with a 302 to this address: an http URL on a loopback host, another port allowed. */
   redirect?: string;
+  /** The route's own list ("data") repeated up to this many rows: a long answer. */
+  rows?: number;
 }
+
+const MAX_ROWS = 100_000;
 
 export interface BannerState {
   ativo: number;
@@ -52,9 +56,11 @@ export function parseOverride(value: unknown): Parsed<{ route: RouteName; overri
     'hang',
     'drop',
     'redirect',
+    'rows',
   ]);
   if (extra) return { ok: false, error: extra };
-  const { route, status, contentType, body, bodyEncoding, delayMs, hang, drop, redirect } = value;
+  const { route, status, contentType, body, bodyEncoding, delayMs, hang, drop, redirect, rows } =
+    value;
   if (!isRouteName(route)) return { ok: false, error: `route must be one of ${ROUTES.join(', ')}` };
   const override: Override = {};
   if (status !== undefined) {
@@ -111,7 +117,22 @@ export function parseOverride(value: unknown): Parsed<{ route: RouteName; overri
     }
     override.redirect = redirect;
   }
+  if (rows !== undefined) {
+    if (!Number.isInteger(rows) || (rows as number) < 1 || (rows as number) > MAX_ROWS) {
+      return { ok: false, error: `rows must be an integer from 1 to ${MAX_ROWS}` };
+    }
+    if (body !== undefined) return { ok: false, error: 'rows excludes body' };
+    override.rows = rows as number;
+  }
   return { ok: true, value: { route, override } };
+}
+
+/** A payload whose "data" list is repeated up to `rows` rows; anything else as it is. */
+export function withRows(payload: unknown, rows: number | undefined): unknown {
+  if (rows === undefined || !isObject(payload) || !Array.isArray(payload.data)) return payload;
+  const data = payload.data as unknown[];
+  if (data.length === 0) return payload;
+  return { ...payload, data: Array.from({ length: rows }, (_, i) => data[i % data.length]) };
 }
 
 export function parseBanner(value: unknown): Parsed<BannerState> {

@@ -200,3 +200,27 @@ describe('redirects', () => {
     }
   });
 });
+
+describe('long lists', () => {
+  test('rows repeats the route’s own list up to that many rows, in order', async () => {
+    const own = (await requestJson(base, BUSCA, { headers: APP })).json as { data: unknown[] };
+    await override({ route: 'busca', rows: own.data.length * 3 + 1 });
+    const long = (await requestJson(base, BUSCA, { headers: APP })).json as { data: unknown[] };
+    expect(long.data).toHaveLength(own.data.length * 3 + 1);
+    expect(long.data.at(-1)).toEqual(own.data[0]);
+    expect(long.data.slice(0, own.data.length)).toEqual(own.data);
+  });
+
+  test.each<[unknown, string]>([
+    [0, 'none'],
+    [100_001, 'too many'],
+    [1.5, 'not whole'],
+  ])('rows %j is refused (%s)', async (rows) => {
+    expect((await putJson(base, '/__demo/override', { route: 'busca', rows })).status).toBe(400);
+  });
+
+  test('rows excludes a body', async () => {
+    const answer = await putJson(base, '/__demo/override', { route: 'busca', rows: 2, body: '{}' });
+    expect(answer.status).toBe(400);
+  });
+});

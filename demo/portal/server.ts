@@ -14,6 +14,7 @@ import {
   parseOverride,
   type BannerState,
   type Override,
+  withRows,
 } from './control';
 import {
   buildPlaylist,
@@ -361,7 +362,8 @@ export async function startPortal(options: PortalOptions = {}): Promise<Portal> 
       });
       const entry = log.add(req, outcome.kind === 'unknown' ? null : outcome.route, clock());
       if (outcome.kind === 'ok') {
-        deliver(res, json(200, outcome.payload), entry, overrides.get(outcome.route));
+        const o = overrides.get(outcome.route);
+        deliver(res, json(200, withRows(outcome.payload, o?.rows)), entry, o);
       } else {
         deliver(res, json(outcome.status, { status: outcome.status, erro: outcome.error }), entry);
       }

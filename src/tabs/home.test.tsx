@@ -22,6 +22,8 @@ import { caminhos } from '../util/requisicao';
 import { TelaCheiaContext } from '../util/tela_cheia';
 import { PilhaIndexada } from '../widgets/pilha_indexada';
 import { Home } from './home';
+import { SEM_PROGRAMA_MS } from './home_estado';
+import { LINHAS_POR_VEZ } from './linhas_aos_poucos';
 
 jest.mock('../platform/live_player', () => require('../platform/live_player/fake'));
 jest.mock('../platform/conectividade', () => require('../platform/conectividade/fake'));
@@ -29,13 +31,22 @@ jest.mock('../platform/orientation', () => ({
   orientation: { travarRetrato: async () => {}, permitirPaisagem: async () => {} },
 }));
 
-/** The portal's answers, per path, in the order they are asked for; each waits for its own. */
-type Resposta = { promessa: Promise<Json>; responder: (valor: Json) => void; pedida: boolean };
+/**
+ * The portal's answers, per path, in the order they are asked for; each waits for its own, and
+ * says whether it was a failure (a server error's body is one).
+ */
+type Resposta = {
+  promessa: Promise<{ valor: Json; falhou: boolean }>;
+  responder: (valor: Json, falhou?: boolean) => void;
+  pedida: boolean;
+};
 const mockPortal = new Map<string, Resposta[]>();
 
 function mockPendente(caminho: string) {
-  let responder: (valor: Json) => void = () => {};
-  const promessa = new Promise<Json>((resolve) => (responder = resolve));
+  let responder: Resposta['responder'] = () => {};
+  const promessa = new Promise<{ valor: Json; falhou: boolean }>(
+    (resolve) => (responder = (valor, falhou = valor === null) => resolve({ valor, falhou })),
+  );
   mockPortal.set(caminho, [
     ...(mockPortal.get(caminho) ?? []),
     { promessa, responder, pedida: false },
@@ -45,11 +56,16 @@ function mockPendente(caminho: string) {
 jest.mock('../util/requisicao', () => ({
   ...jest.requireActual('../util/requisicao'),
   Requisicao: class {
+    falhou = false;
+
     get(caminho: string): Promise<Json> {
       const resposta = mockPortal.get(caminho)?.find((r) => !r.pedida);
       if (!resposta) throw new Error(`unexpected request ${caminho}`);
       resposta.pedida = true;
-      return resposta.promessa;
+      return resposta.promessa.then(({ valor, falhou }) => {
+        this.falhou = falhou;
+        return valor;
+      });
     }
 
     // The attempts beside a hung one are the client's business (its own tests): one here.
@@ -104,13 +120,13 @@ function Shell() {
   );
 }
 
-/** Answers the oldest request of that path still waiting. */
-async function responder(caminho: string, valor: Json) {
+/** Answers the oldest request of that path still waiting; `falhou` for a server error. */
+async function responder(caminho: string, valor: Json, falhou?: boolean) {
   const respostas = mockPortal.get(caminho) ?? [];
   const resposta = respostas.find((r) => r.pedida);
   if (!resposta) throw new Error(`no request of ${caminho} to answer`);
   respostas.splice(respostas.indexOf(resposta), 1);
-  await act(async () => resposta.responder(valor));
+  await act(async () => resposta.responder(valor, falhou));
 }
 
 async function abrir(aoVivo: Json = AO_VIVO, noticias: Json = { data: [] }) {
@@ -296,6 +312,34 @@ describe('news', () => {
   });
 });
 
+describe('a long news list', () => {
+  test('draws its rows as the tab scrolls to them, in order, and keeps those drawn', async () => {
+    const total = 5 * LINHAS_POR_VEZ + 3;
+    await abrir(AO_VIVO, { data: Array.from({ length: total }, (_, i) => noticia(i + 1, null)) });
+    const linhas = () => screen.queryAllByTestId('noticia').length;
+    expect(linhas()).toBe(LINHAS_POR_VEZ);
+    const aba = screen.getByTestId('tab-page-home');
+    const rolar = (topo: number, conteudo: number) =>
+      fireEvent.scroll(aba, {
+        nativeEvent: {
+          contentOffset: { x: 0, y: topo },
+          layoutMeasurement: { width: 412, height: 800 },
+          contentSize: { width: 412, height: conteudo },
+        },
+      });
+    // More than a screen of drawn rows below the view: nothing more yet.
+    rolar(0, 2000);
+    expect(linhas()).toBe(LINHAS_POR_VEZ);
+    rolar(1300, 2000);
+    expect(linhas()).toBe(2 * LINHAS_POR_VEZ);
+    for (let i = 0; i < 10; i++) rolar(100_000, 100_000);
+    expect(linhas()).toBe(total);
+    const titulos = screen.getAllByTestId('noticia').map((n) => within(n).getByText(/^Título/));
+    expect(titulos.at(-1)).toHaveTextContent(`Título ${total}`);
+    expect(titulos[LINHAS_POR_VEZ]).toHaveTextContent(`Título ${LINHAS_POR_VEZ + 1}`);
+  });
+});
+
 describe('news that failed at start', () => {
   /** The tab as the first page of a shell's stack, with a button that shows the other page. */
   function ShellComAbas() {
@@ -319,10 +363,10 @@ describe('news that failed at start', () => {
     );
   }
 
-  async function abrirComAbas(noticias: Json) {
+  async function abrirComAbas(noticias: Json, falhou?: boolean) {
     render(<ShellComAbas />);
     await responder(caminhos.aoVivo, AO_VIVO);
-    await responder(caminhos.noticias, noticias);
+    await responder(caminhos.noticias, noticias, falhou);
   }
 
   /** The two moments at which a failed news request is asked for again. */
@@ -341,8 +385,9 @@ describe('news that failed at start', () => {
   const linhas = () => screen.queryAllByTestId('noticia').length;
 
   // [first answer, asked for again]
-  const PRIMEIRAS: [string, Json, boolean][] = [
+  const PRIMEIRAS: [string, Json, boolean, boolean?][] = [
     ['a failed request', null, true],
+    ['a server error with a JSON body', { status: 500, erro: 'erro interno' }, true, true],
     ['a result that is no object', 'texto', true],
     ['an empty list', { data: [] }, false],
     ['a list', { data: [noticia(1)] }, false],
@@ -350,26 +395,36 @@ describe('news that failed at start', () => {
 
   test.each(
     GATILHOS.flatMap(([gatilho, disparar]) =>
-      PRIMEIRAS.map(([caso, primeira, deNovo]) => ({ gatilho, disparar, caso, primeira, deNovo })),
+      PRIMEIRAS.map(([caso, primeira, deNovo, falhou]) => ({
+        gatilho,
+        disparar,
+        caso,
+        primeira,
+        deNovo,
+        falhou,
+      })),
     ),
-  )('$caso, then $gatilho: asked again: $deNovo', async ({ disparar, primeira, deNovo }) => {
-    await abrirComAbas(primeira);
-    const antes = linhas();
-    mockPendente(caminhos.noticias);
-    await disparar();
-    // Answered requests leave the portal's list: what is counted is the one out now.
-    expect(pedidos(caminhos.noticias)).toBe(deNovo ? 1 : 0);
-    if (!deNovo) return;
-    // While it is out, the section stays as it was: no spinner.
-    expect(screen.queryByTestId('progresso')).toBeNull();
-    expect(linhas()).toBe(antes);
-    await responder(caminhos.noticias, { data: [noticia(1), noticia(2)] });
-    expect(linhas()).toBe(2);
-    // Answered: asked no more.
-    mockPendente(caminhos.noticias);
-    await disparar();
-    expect(pedidos(caminhos.noticias)).toBe(0);
-  });
+  )(
+    '$caso, then $gatilho: asked again: $deNovo',
+    async ({ disparar, primeira, deNovo, falhou }) => {
+      await abrirComAbas(primeira, falhou);
+      const antes = linhas();
+      mockPendente(caminhos.noticias);
+      await disparar();
+      // Answered requests leave the portal's list: what is counted is the one out now.
+      expect(pedidos(caminhos.noticias)).toBe(deNovo ? 1 : 0);
+      if (!deNovo) return;
+      // While it is out, the section stays as it was: no spinner.
+      expect(screen.queryByTestId('progresso')).toBeNull();
+      expect(linhas()).toBe(antes);
+      await responder(caminhos.noticias, { data: [noticia(1), noticia(2)] });
+      expect(linhas()).toBe(2);
+      // Answered: asked no more.
+      mockPendente(caminhos.noticias);
+      await disparar();
+      expect(pedidos(caminhos.noticias)).toBe(0);
+    },
+  );
 
   test('one request out at a time, and one that fails again is asked for again at the next moment', async () => {
     await abrirComAbas(null);
@@ -558,6 +613,52 @@ describe('live player', () => {
     expect(c.tentativas).toBe(0);
     expect(conectividadeFalsa.ouvintes).toBe(0);
     expect(appStateOuvintes).toHaveLength(0);
+  });
+});
+
+describe('a live request with no answer for 10 s', () => {
+  test('the live view shows as after a failure, the player waiting; the answer, however late, fills it once', async () => {
+    jest.useFakeTimers();
+    render(<Shell />);
+    await responder(caminhos.noticias, { data: [noticia(1)] });
+    act(() => jest.advanceTimersByTime(SEM_PROGRAMA_MS - 1));
+    expect(screen.queryByTestId('barra-no-ar')).toBeNull();
+    await act(async () => jest.advanceTimersByTime(1));
+    expect(screen.getByTestId('no-ar-nome')).toHaveTextContent('');
+    expect(screen.getByTestId('no-ar-apresentador')).toHaveTextContent('');
+    expect(screen.getByText('Título 1')).toBeTruthy();
+    expect(screen.getByTestId('player-ao-vivo')).toBeTruthy();
+    // Not set up: waiting for its address, not failed.
+    expect(controlador().fontes).toEqual([]);
+    act(() => jest.advanceTimersByTime(5 * 60_000));
+    await responder(caminhos.aoVivo, AO_VIVO);
+    expect(screen.getByTestId('no-ar-nome')).toHaveTextContent('HORA DO REGGAE');
+    expect(screen.getByTestId('no-ar-apresentador')).toHaveTextContent('DJ KAUÃ');
+    expect(controlador().fontes.map((f) => f.endereco)).toEqual([STREAM]);
+    expect(pedidos(caminhos.aoVivo)).toBe(0);
+  });
+
+  test('an answer within the 10 s shows as ever, and the wait leaves nothing behind', async () => {
+    jest.useFakeTimers();
+    await abrir();
+    expect(controlador().fontes).toHaveLength(1);
+    act(() => jest.advanceTimersByTime(SEM_PROGRAMA_MS));
+    expect(controlador().fontes).toHaveLength(1);
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  test('late and still without an address: the player is set up empty, and its retry asks again', async () => {
+    jest.useFakeTimers();
+    render(<Shell />);
+    await act(async () => jest.advanceTimersByTime(SEM_PROGRAMA_MS));
+    expect(controlador().fontes).toEqual([]);
+    await responder(caminhos.aoVivo, { erro: 'indisponível' });
+    const c = controlador();
+    expect(c.fontes.map((f) => f.endereco)).toEqual(['']);
+    act(() => c.emitir({ tipo: 'erro', texto: 'o endereço do stream está vazio' }));
+    mockPendente(caminhos.aoVivo);
+    act(() => jest.advanceTimersByTime(1000));
+    expect(pedidos(caminhos.aoVivo)).toBe(1);
   });
 });
 

@@ -1,26 +1,10 @@
-import {
-  Fragment,
-  type ReactElement,
-  useEffect,
-  useMemo,
-  useRef,
-  useSyncExternalStore,
-} from 'react';
+import { Fragment, useEffect, useMemo, useRef, useSyncExternalStore } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { noticiaTile } from '../widgets/noticia_tile';
-import { config } from '../config';
 import { useInicioPorCima } from '../navegacao';
-import {
-  type ConfiguracaoPlayer,
-  type ControladorPlayer,
-  livePlayer,
-} from '../platform/live_player';
 import { cores } from '../theme';
-import { isJsonObject, type Json, type JsonObject, texto } from '../util/json';
-import { Logger, textoDoErro } from '../util/logger';
-import { PedidoQueVolta, usePedidoQueVolta } from '../util/pedido_que_volta';
-import { caminhos, Requisicao } from '../util/requisicao';
+import { texto } from '../util/json';
+import { usePedidoQueVolta } from '../util/pedido_que_volta';
 import { useTelaCheia } from '../util/tela_cheia';
 import { useLiberavel } from '../util/use_liberavel';
 import { usePendente } from '../util/use_pendente';
@@ -28,150 +12,8 @@ import { BarraNoAr } from '../widgets/barra_no_ar';
 import { ESPACO_DO_BOTAO_FLUTUANTE } from '../widgets/botao_whatsapp_medidas';
 import { Espera } from '../widgets/espera';
 import { PlayerAoVivo } from '../widgets/player_ao_vivo';
-
-const CONFIGURACAO: ConfiguracaoPlayer = {
-  buffer: { minimoMs: 25000, maximoMs: 6553600, paraTocarMs: 3000, paraRetomarMs: 6000 },
-};
-
-/** A live-programme result with a stream address the player can open. */
-function comEndereco(dados: JsonObject | null): boolean {
-  return texto(dados, 'url_stream').trim() !== '';
-}
-
-/** What the home tab holds for its whole life: its two requests and the live player. */
-export class _HomeState {
-  private readonly logger = new Logger();
-  readonly controlador: ControladorPlayer;
-  readonly _futureDadosStream: Promise<JsonObject | null>;
-  /** The news request, asked for again while it has failed. */
-  readonly noticias: PedidoQueVolta<JsonObject>;
-  /** Ends the live-programme attempts when the tab goes. */
-  private readonly fimDosPedidos = new AbortController();
-  /** The live result shown; null until the first request has finished. */
-  private aoVivo: JsonObject | null = null;
-  private configurado = false;
-  private buscando = false;
-  private descartado = false;
-  private coberta = false;
-  private readonly assinantes = new Set<() => void>();
-
-  /** `aoIniciarSom` runs once, when the live stream first plays or fails. */
-  constructor(aoIniciarSom: () => void) {
-    this._futureDadosStream = this._getDadosIniciais();
-    this.noticias = new PedidoQueVolta(() => this._buscarNoticias());
-    // Without a stream address a retry asks the live programme again.
-    this.controlador = livePlayer.criarControlador(CONFIGURACAO, () => void this.buscarEndereco());
-    const controlador = this.controlador;
-    const deixarDeOuvir = controlador.assinar(() => {
-      if (!controlador.estado.tocando && controlador.estado.erro === null) return;
-      deixarDeOuvir();
-      aoIniciarSom();
-    });
-    // The player gets its source as soon as the answer is in: a render of the busy first
-    // second would otherwise come between the two.
-    void this._futureDadosStream.then((dados) => {
-      if (!this.descartado) this.mostrarPrimeiroResultado(dados);
-    });
-  }
-
-  /** The live programme, asked again beside an attempt that hangs: the sound waits on it. */
-  async _getDadosIniciais(): Promise<JsonObject | null> {
-    const pedido = new Requisicao().getSemEsperar(
-      caminhos.aoVivo,
-      (valor) => comEndereco(isJsonObject(valor) ? valor : null),
-      this.fimDosPedidos.signal,
-    );
-    return this.objetoDe(pedido, 'Erro ao buscar o programa ao vivo: ');
-  }
-
-  async _buscarNoticias(): Promise<JsonObject | null> {
-    return this.objetoDe(new Requisicao().get(caminhos.noticias), 'Erroo: ');
-  }
-
-  /** Hands the live source to the player. */
-  _configPlayer(endereco: string): void {
-    this.controlador.configurar({
-      endereco,
-      notificacao: { titulo: 'Ventara FM', autor: 'Ao Vivo', imagem: config.artworkUrl },
-    });
-  }
-
-  /** When the first live request has finished: the player gets its source, once. */
-  mostrarPrimeiroResultado(dados: JsonObject | null): void {
-    if (this.configurado) return;
-    this.configurado = true;
-    this.aoVivo = dados;
-    this._configPlayer(texto(dados, 'url_stream'));
-  }
-
-  assinar = (assinante: () => void): (() => void) => {
-    this.assinantes.add(assinante);
-    return () => this.assinantes.delete(assinante);
-  };
-
-  /** The live result as it stands: the first one, or the one a retry brought. */
-  resultadoAoVivo = (): JsonObject | null => this.aoVivo;
-
-  /**
-   * One player sounds at a time: under another shell this one lets its stream go, and takes it
-   * up again, playing, when it is on top once more.
-   */
-  definirCoberta(coberta: boolean): void {
-    if (coberta === this.coberta) return;
-    this.coberta = coberta;
-    if (coberta) this.controlador.descarregar();
-    else this.controlador.recarregar();
-  }
-
-  /** Rows of the news result; a malformed element is logged and ends the list there. */
-  linhasDeNoticias(noticias: JsonObject): ReactElement[] {
-    const linhas: ReactElement[] = [];
-    try {
-      const data = noticias.data;
-      if (!Array.isArray(data)) throw new Error('"data" não é uma lista');
-      for (const item of data) {
-        if (!isJsonObject(item)) throw new Error('um item de "data" não é um objeto');
-        linhas.push(<Fragment key={linhas.length}>{noticiaTile(item)}</Fragment>);
-      }
-    } catch (erro) {
-      this.logger.error(`Erro ao montar as notícias: ${textoDoErro(erro)}`);
-    }
-    return linhas;
-  }
-
-  /** When the tab goes: the player with it. */
-  release(): void {
-    this.descartado = true;
-    this.fimDosPedidos.abort();
-    this.controlador.liberar();
-  }
-
-  private async buscarEndereco(): Promise<void> {
-    if (this.buscando) return;
-    this.buscando = true;
-    const dados = await this._getDadosIniciais();
-    this.buscando = false;
-    if (this.descartado) return;
-    if (comEndereco(dados)) {
-      this.aoVivo = dados;
-      for (const assinante of [...this.assinantes]) assinante();
-    }
-    // Still without an address, the player reports it missing again and the next wait follows.
-    this._configPlayer(texto(dados, 'url_stream'));
-  }
-
-  private async objetoDe(pedido: Promise<Json>, prefixo: string): Promise<JsonObject | null> {
-    try {
-      const valor = await pedido;
-      if (valor === null) return null;
-      if (!isJsonObject(valor)) throw new Error('a resposta não é um objeto JSON');
-      return valor;
-    } catch (erro) {
-      this.logger.error(prefixo + textoDoErro(erro));
-      return null;
-    }
-  }
-}
+import { _HomeState } from './home_estado';
+import { useLinhasAosPoucos } from './linhas_aos_poucos';
 
 /**
  * The home tab: the live player, what is on air, and the latest news. `onSomIniciado` runs once,
@@ -208,6 +50,7 @@ export function Home({
       noticias.estado === 'pronto' && noticias.valor ? state.linhasDeNoticias(noticias.valor) : [],
     [state, noticias],
   );
+  const { desenhadas, rolagem: aosPoucos } = useLinhasAosPoucos(linhas.length);
 
   if (!pronto) {
     return (
@@ -224,6 +67,7 @@ export function Home({
       contentContainerStyle={telaCheia ? styles.conteudoTelaCheia : styles.conteudo}
       scrollEnabled={!telaCheia}
       testID="tab-page-home"
+      {...aosPoucos}
     >
       <View style={telaCheia ? styles.caixaTelaCheia : styles.caixaPlayer}>
         <PlayerAoVivo controlador={state.controlador} />
@@ -238,7 +82,15 @@ export function Home({
         <Text style={styles.titulo} accessibilityRole="header">
           + Notícias
         </Text>
-        {noticias.estado === 'pronto' ? <View testID="noticias">{linhas}</View> : <Espera />}
+        {noticias.estado === 'pronto' ? (
+          <View testID="noticias">
+            {linhas.slice(0, desenhadas).map((linha, i) => (
+              <Fragment key={i}>{linha}</Fragment>
+            ))}
+          </View>
+        ) : (
+          <Espera />
+        )}
       </View>
     </ScrollView>
   );

@@ -1,13 +1,20 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react-native';
 import * as fc from 'fast-check';
+import { Profiler, useState } from 'react';
+import { Pressable, Text } from 'react-native';
 
 import { Programa } from '../classes/programa';
 import { FocoNaProgramacao, PedidoDeFoco } from '../navegacao_foco';
+import { falsos as rede } from '../platform/conectividade/fake';
 import { foco } from '../platform/foco';
 
 import { isJsonObject, type Json, type JsonObject } from '../util/json';
 import { caminhos } from '../util/requisicao';
+import { PilhaIndexada } from '../widgets/pilha_indexada';
 import { Programas } from './programas';
+
+/** Whether the next answers are a server error's. */
+let mockFalhou = false;
 
 /** Every request the tab sends, in order, each answered when the test says. */
 const mockPedidos: { caminho: string; responder: (valor: Json) => void }[] = [];
@@ -15,12 +22,20 @@ const mockPedidos: { caminho: string; responder: (valor: Json) => void }[] = [];
 jest.mock('../util/requisicao', () => ({
   ...jest.requireActual('../util/requisicao'),
   Requisicao: class {
+    falhou = false;
+
     get(caminho: string): Promise<Json> {
-      return new Promise((resolve) => mockPedidos.push({ caminho, responder: resolve }));
+      return new Promise<Json>((resolve) => mockPedidos.push({ caminho, responder: resolve })).then(
+        (valor) => {
+          this.falhou = valor === null || mockFalhou;
+          return valor;
+        },
+      );
     }
   },
 }));
 
+jest.mock('../platform/conectividade', () => require('../platform/conectividade/fake'));
 jest.mock('../platform/foco', () => ({ foco: { mover: jest.fn(), doTeclado: () => true } }));
 
 const DIAS = ['Dom', 'Seg', 'Ter', 'Qua', 'Qui', 'Sex', 'Sab'];
@@ -178,12 +193,12 @@ describe('the day pages', () => {
   });
 });
 
-describe('the minute refresh', () => {
-  async function minuto() {
-    await act(async () => jest.advanceTimersByTime(60_000));
-  }
+async function minuto() {
+  await act(async () => jest.advanceTimersByTime(60_000));
+}
 
-  it('sends one request a minute and returns to the live day', async () => {
+describe('the minute refresh', () => {
+  it('sends one request a minute and returns to the live day, the week on show meanwhile', async () => {
     await abrir(semana(todos(3)));
     fireEvent.press(screen.getByTestId('dia-Sex'));
     expect(selecionado()).toEqual(['Sex']);
@@ -192,49 +207,51 @@ describe('the minute refresh', () => {
     expect(mockPedidos).toHaveLength(1);
     await act(async () => jest.advanceTimersByTime(1));
     expect(mockPedidos).toHaveLength(2);
-    expect(screen.getByTestId('progresso')).toBeTruthy();
-    expect(screen.queryByTestId('dia-Dom')).toBeNull();
+    expect(screen.queryByTestId('progresso')).toBeNull();
+    expect(selecionado()).toEqual(['Sex']);
 
     await responder(semana(todos(3), 'novo '));
     expect(selecionado()).toEqual(['Qua']);
     expect(screen.getAllByText('novo Qua 1', { includeHiddenElements: true })).toHaveLength(1);
     await minuto();
+    await responder(semana(todos(3), 'novo '));
     await minuto();
     expect(mockPedidos).toHaveLength(4);
   });
 
-  it('an equal answer uncovers the pages drawn before; a different one brings new pages', async () => {
-    await abrir(semana(todos(3)));
-    fireEvent.press(screen.getByTestId('dia-Sex'));
-    await act(async () => jest.advanceTimersByTime(0));
+  it('an equal answer draws nothing at all; a different one brings new pages', async () => {
+    const desenhos: string[] = [];
+    render(
+      <Profiler id="programas" onRender={(_id, fase) => desenhos.push(fase)}>
+        <Programas />
+      </Profiler>,
+    );
+    await responder(semana(todos(3)));
     const antes = paginas();
+    const feitos = desenhos.length;
 
     await minuto();
-    // The spinner covers the week, which neither a screen reader nor the keyboard reaches.
-    expect(screen.getByTestId('progresso')).toBeTruthy();
-    expect(screen.queryAllByTestId('programacao-dia')).toHaveLength(0);
     await responder(semana(todos(3)));
-    expect(screen.queryByTestId('progresso')).toBeNull();
-    expect(selecionado()).toEqual(['Qua']);
-    const depois = paginas();
-    expect(depois).toHaveLength(antes.length);
-    depois.forEach((pagina, i) => expect(pagina).toBe(antes[i]));
+    expect(desenhos).toHaveLength(feitos);
+    paginas().forEach((pagina, i) => expect(pagina).toBe(antes[i]));
 
     await minuto();
     await responder(semana(todos(3), 'nova '));
+    expect(desenhos.length).toBeGreaterThan(feitos);
     expect(paginas().some((pagina) => antes.includes(pagina))).toBe(false);
     expect(screen.getAllByText('nova Qua 1', { includeHiddenElements: true })).toHaveLength(1);
   });
 
-  it('shows the newest fetch when an older one finishes later', async () => {
+  it('a minute while the last fetch is still out sends none; the first after its answer does', async () => {
     await abrir(semana(todos(3)));
     await minuto();
     await minuto();
-    expect(mockPedidos).toHaveLength(3);
-    await responder(semana(todos(3), 'nova '), 2);
-    await responder(semana(todos(3), 'velha '), 1);
+    await minuto();
+    expect(mockPedidos).toHaveLength(2);
+    await responder(semana(todos(3), 'nova '));
     expect(screen.getAllByText('nova Qua 1', { includeHiddenElements: true })).toHaveLength(1);
-    expect(screen.queryAllByText('velha Qua 1', { includeHiddenElements: true })).toHaveLength(0);
+    await minuto();
+    expect(mockPedidos).toHaveLength(3);
   });
 
   it.each([
@@ -275,6 +292,101 @@ describe('the minute refresh', () => {
     // A fetch that ends after the tab is gone changes nothing and raises nothing.
     await responder(semana(todos(5)));
     expect(erros).not.toHaveBeenCalled();
+  });
+});
+
+describe('hidden, shown again, and after a failure', () => {
+  /** The tab as the second page of an indexed stack, with a button that switches pages. */
+  function ComOutraAba({ primeira = 1 }: { primeira?: number }) {
+    const [pagina, setPagina] = useState(primeira);
+    return (
+      <>
+        <PilhaIndexada index={pagina} construirOcultas>
+          <Text>outra aba</Text>
+          <Programas />
+        </PilhaIndexada>
+        <Pressable testID="trocar-aba" onPress={() => setPagina((p) => 1 - p)} />
+      </>
+    );
+  }
+
+  const trocar = async () => {
+    fireEvent.press(screen.getByTestId('trocar-aba'));
+    await act(async () => {});
+  };
+
+  it('hidden, no refresh runs; shown after a minute or more, it catches up at once', async () => {
+    render(<ComOutraAba />);
+    await responder(semana(todos(3)));
+    await trocar();
+    await minuto();
+    await minuto();
+    expect(mockPedidos).toHaveLength(1);
+    await trocar();
+    expect(mockPedidos).toHaveLength(2);
+    await responder(semana(todos(4)));
+    expect(selecionado()).toEqual(['Qui']);
+    // Then every minute again, from then on.
+    await act(async () => jest.advanceTimersByTime(59_999));
+    expect(mockPedidos).toHaveLength(2);
+    await act(async () => jest.advanceTimersByTime(1));
+    expect(mockPedidos).toHaveLength(3);
+  });
+
+  it('shown again within the minute: no fetch', async () => {
+    render(<ComOutraAba />);
+    await responder(semana(todos(3)));
+    await trocar();
+    await act(async () => jest.advanceTimersByTime(30_000));
+    await trocar();
+    expect(mockPedidos).toHaveLength(1);
+  });
+
+  const GATILHOS: [string, () => Promise<void>][] = [
+    ['the network comes back', async () => act(() => rede.voltarARede())],
+    [
+      'the tab is shown again',
+      async () => {
+        await trocar();
+        await trocar();
+      },
+    ],
+  ];
+
+  // [first answer, its status a server error, asked for again]
+  const PRIMEIRAS: [string, Json, boolean, boolean][] = [
+    ['no answer', null, false, true],
+    ['a server error with a JSON body', { status: 500, erro: 'erro interno' }, true, true],
+    ['a week', semana(todos(3)), false, false],
+  ];
+
+  it.each(
+    GATILHOS.flatMap(([gatilho, disparar]) =>
+      PRIMEIRAS.map(([caso, primeira, falhou, deNovo]) => ({
+        gatilho,
+        disparar,
+        caso,
+        primeira,
+        falhou,
+        deNovo,
+      })),
+    ),
+  )('$caso at start, then $gatilho: asked again: $deNovo', async (c) => {
+    render(<ComOutraAba />);
+    mockFalhou = c.falhou;
+    await responder(c.primeira);
+    mockFalhou = false;
+    await c.disparar();
+    expect(mockPedidos).toHaveLength(c.deNovo ? 2 : 1);
+    if (!c.deNovo) return;
+    // While it is out, the tab stays as it was, and no second one leaves.
+    expect(screen.getByText('Não há nada para exibir.')).toBeTruthy();
+    await c.disparar();
+    expect(mockPedidos).toHaveLength(2);
+    await responder(semana(todos(2)));
+    expect(selecionado()).toEqual(['Ter']);
+    await c.disparar();
+    expect(mockPedidos).toHaveLength(2);
   });
 });
 

@@ -4,7 +4,10 @@ import { deleteJson, putJson, requestJson } from '../../demo/portal/test_http';
 import { startPortal, type Portal } from '../../demo/portal/server';
 import type { LoggedRequest } from '../../demo/portal/request_log';
 import { config } from '../config';
-import { _PromocoesPageState } from './promocoes';
+import { _PromocoesPageState } from './promocoes_estado';
+
+// Real HTTP from Node: the browser's client.
+jest.mock('../util/requisicao_http', () => jest.requireActual('../util/requisicao_http.web'));
 
 let portal: Portal;
 const original = { ...config };

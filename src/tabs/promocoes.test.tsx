@@ -7,17 +7,25 @@ import { PilhaDeTeste } from '../../jest/pilha_de_teste';
 import { config } from '../config';
 import { falsos as rede } from '../platform/conectividade/fake';
 import { isJsonObject, type Json } from '../util/json';
-import { buscarJson, urlPromocoes } from '../util/requisicao';
+import { urlPromocoes } from '../util/requisicao';
 import { PilhaIndexada } from '../widgets/pilha_indexada';
-import { _PromocoesPageState, PromocoesPage } from './promocoes';
+import { PromocoesPage } from './promocoes';
+import { _PromocoesPageState } from './promocoes_estado';
 
 jest.mock('../platform/conectividade', () => require('../platform/conectividade/fake'));
+
+/** The promotions request's body, and the status it comes with. */
+const mockBuscar = jest.fn() as jest.Mock<Promise<Json>, [string, Record<string, string>]>;
+let mockStatus = 200;
 jest.mock('../util/requisicao', () => ({
   ...jest.requireActual('../util/requisicao'),
-  buscarJson: jest.fn(),
+  buscarResposta: async (url: string, headers: Record<string, string>) => ({
+    valor: await mockBuscar(url, headers),
+    status: mockStatus,
+  }),
 }));
 
-const buscar = jest.mocked(buscarJson);
+const buscar = mockBuscar;
 
 const MENSAGENS = [
   'Erro ao carregar promoções.',
@@ -44,6 +52,7 @@ function sem(item: Record<string, Json>, chave: string): Json {
 let erros: jest.SpyInstance;
 beforeEach(() => {
   buscar.mockReset();
+  mockStatus = 200;
   erros = jest.spyOn(console, 'error').mockImplementation(() => {});
 });
 afterEach(() => {
@@ -174,31 +183,37 @@ describe('promotions not found at start', () => {
       },
     ],
   ];
-  // [first answer, what it shows, asked for again]
-  const PRIMEIRAS: [string, Json | Error, string | null, boolean][] = [
-    ['no connection', new TypeError('Failed to fetch'), 'Nenhuma promoção encontrada.', true],
-    ['a top-level array', [promocao(1)], 'Nenhuma promoção encontrada.', true],
-    ['an empty list', { data: [] }, 'Nenhuma promoção disponível.', false],
-    ['a list', { data: [promocao(1)] }, null, false],
+  // [first answer, what it shows, asked for again, its status]
+  const PRIMEIRAS: [string, Json | Error, string | null, boolean, number][] = [
+    ['no connection', new TypeError('Failed to fetch'), 'Nenhuma promoção encontrada.', true, 0],
+    ['a top-level array', [promocao(1)], 'Nenhuma promoção encontrada.', true, 200],
+    ['an empty list', { data: [] }, 'Nenhuma promoção disponível.', false, 200],
+    ['a list', { data: [promocao(1)] }, null, false, 200],
+    ['a 500 with a JSON body', { erro: 'interno' }, 'Nenhuma promoção disponível.', true, 500],
+    ['a 503 with JSON null', null, 'Nenhuma promoção encontrada.', true, 503],
+    ['a 404 with a JSON body', { erro: 'não achei' }, 'Nenhuma promoção disponível.', false, 404],
   ];
 
   test.each(
     GATILHOS.flatMap(([gatilho, disparar]) =>
-      PRIMEIRAS.map(([caso, primeira, mensagem, deNovo]) => ({
+      PRIMEIRAS.map(([caso, primeira, mensagem, deNovo, status]) => ({
         gatilho,
         disparar,
         caso,
         primeira,
         mensagem,
         deNovo,
+        status,
       })),
     ),
   )('$caso, then $gatilho: asked again: $deNovo', async (c) => {
     if (c.primeira instanceof Error) buscar.mockRejectedValueOnce(c.primeira);
     else buscar.mockResolvedValueOnce(c.primeira);
+    mockStatus = c.status;
     render(<ComOutraAba />);
     await act(async () => {});
     if (c.mensagem) expect(screen.getByText(c.mensagem)).toBeTruthy();
+    mockStatus = 200;
     let responder: (valor: Json) => void = () => {};
     buscar.mockReturnValueOnce(new Promise((r) => (responder = r)));
     await c.disparar();

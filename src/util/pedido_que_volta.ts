@@ -5,10 +5,16 @@ import { usePaginaVisivel } from '../widgets/pilha_indexada';
 import { acompanhar, type Pendente, usePendente } from './use_pendente';
 
 /**
- * A tab's start-up request that is asked for again while it has failed (no result): when the
- * network comes back and when its page is shown again. The failure stays on screen while the new
- * request is out, so a request that fails again changes nothing; the first answer (an empty list
- * included) ends the asking.
+ * What one request brought: the result shown (null for none), and whether it failed, which a
+ * server error does with a body to show all the same.
+ */
+export type Resultado<T> = { valor: T | null; falhou: boolean };
+
+/**
+ * A tab's start-up request that is asked for again while it has failed: when the network comes
+ * back and when its page is shown again. The failure stays on screen while the new request is
+ * out, so a request that fails again changes nothing; the first answer that did not fail (an
+ * empty list included) ends the asking.
  */
 export class PedidoQueVolta<T> {
   private _atual: Promise<T | null>;
@@ -16,7 +22,7 @@ export class PedidoQueVolta<T> {
   private falhou = false;
   private readonly ouvintes = new Set<() => void>();
 
-  constructor(private readonly pedir: () => Promise<T | null>) {
+  constructor(private readonly pedir: () => Promise<Resultado<T>>) {
     this._atual = this.seguir(pedir());
   }
 
@@ -29,8 +35,9 @@ export class PedidoQueVolta<T> {
   deNovo(): void {
     if (this.pedindo || !this.falhou) return;
     const pedido = this.seguir(this.pedir());
-    void pedido.then((valor) => {
-      if (valor === null) return;
+    // Once settled and seen by `acompanhar`: the page shows it without a spinner between.
+    void pedido.then(() => {
+      if (this.falhou) return;
       this._atual = pedido;
       for (const ouvinte of [...this.ouvintes]) ouvinte();
     });
@@ -41,18 +48,18 @@ export class PedidoQueVolta<T> {
     return () => this.ouvintes.delete(ouvinte);
   };
 
-  private seguir(pedido: Promise<T | null>): Promise<T | null> {
+  private seguir(resultado: Promise<Resultado<T>>): Promise<T | null> {
     this.pedindo = true;
-    acompanhar(pedido).then(
-      (valor) => {
+    resultado.then(
+      ({ falhou }) => {
         this.pedindo = false;
-        this.falhou = valor === null;
+        this.falhou = falhou;
       },
       () => {
         this.pedindo = false;
       },
     );
-    return pedido;
+    return acompanhar(resultado.then(({ valor }) => valor));
   }
 }
 

@@ -10,15 +10,17 @@ import type { Json } from './json';
 import {
   buscarJson,
   caminhos,
-  ESPACO_ENTRE_TENTATIVAS_MS,
   ESPERA_POR_NOVA_TENTATIVA_MS,
+  LIMITE_DA_PRIMEIRA_MS,
+  LIMITE_DAS_OUTRAS_MS,
   Requisicao,
-  SEM_RESPOSTA_MS,
   TENTATIVAS_EM_VOO,
   urlPromocoes,
 } from './requisicao';
 
 jest.mock('../platform/conectividade', () => require('../platform/conectividade/fake'));
+// Real HTTP from Node: the browser's client (React Native's has its own tests, with a fake).
+jest.mock('./requisicao_http', () => jest.requireActual('./requisicao_http.web'));
 
 type Handler = (req: IncomingMessage, res: ServerResponse) => void;
 
@@ -330,19 +332,23 @@ describe('a request that must not hang', () => {
     expect(erros).not.toHaveBeenCalled();
   });
 
-  test('three in flight at most; a late answer within 20 s is still taken', async () => {
+  test('two in flight at most; the answer of the first attempt is still taken at 59 s', async () => {
     const resultado = new Requisicao().getSemEsperar(caminhos.aoVivo, serve);
     await chegada;
-    await passarEspera();
-    await passarEspera();
-    await avancar(SEM_RESPOSTA_MS - 2 * ESPERA_POR_NOVA_TENTATIVA_MS - 1);
-    expect(presos).toHaveLength(TENTATIVAS_EM_VOO);
-    expect(abertos.size).toBe(TENTATIVAS_EM_VOO);
+    let maisAbertos = 0;
+    for (let s = 1; s < LIMITE_DA_PRIMEIRA_MS / 1000; s++) {
+      await avancar(1000);
+      maisAbertos = Math.max(maisAbertos, abertos.size);
+    }
+    expect(maisAbertos).toBe(TENTATIVAS_EM_VOO);
+    expect(abertos.has(presos[0])).toBe(true);
     responderCom(presos[0], COM_STREAM);
     await expect(resultado).resolves.toEqual(JSON.parse(COM_STREAM));
+    await esperarDeVerdade(50);
+    expect(abertos.size).toBe(0);
   });
 
-  test('attempts with no answer for 20 s are aborted and replaced, never more than three in flight, and keep coming after the first minute', async () => {
+  test('five silent minutes: the first waits 60 s, those beside it 8 s each, back to back; never more than two in flight', async () => {
     const inicio = Date.now();
     let resolvido = false;
     const resultado = new Requisicao().getSemEsperar(caminhos.aoVivo, serve);
@@ -351,25 +357,18 @@ describe('a request that must not hang', () => {
     const chegadas: number[] = [0];
     let vistos = 1;
     let maisAbertos = 0;
-    // Five minutes in steps of a second, the server silent all along.
     for (let s = 1; s <= 300; s++) {
       await avancar(1000);
       maisAbertos = Math.max(maisAbertos, abertos.size);
       for (; vistos < presos.length; vistos++) chegadas.push(Date.now() - inicio);
     }
     expect(resolvido).toBe(false);
-    expect(maisAbertos).toBeLessThanOrEqual(TENTATIVAS_EM_VOO);
-    // Every attempt but the youngest was given up at 20 s: none older is still open.
-    expect(abertos.size).toBeLessThanOrEqual(2);
-    expect(chegadas.slice(0, 4)).toEqual([0, 3000, 6000, 20_000]);
-    const espacos = chegadas.slice(3).map((t, i) => t - chegadas[i + 2]);
-    expect(Math.min(...espacos)).toBeGreaterThanOrEqual(ESPACO_ENTRE_TENTATIVAS_MS);
-    // After the first minute, attempts still come, at least every 20 s.
-    const depois = chegadas.filter((t) => t > 60_000);
-    expect(depois.length).toBeGreaterThanOrEqual(12);
-    expect(Math.max(...depois.slice(1).map((t, i) => t - depois[i]))).toBeLessThanOrEqual(
-      SEM_RESPOSTA_MS,
-    );
+    expect(maisAbertos).toBe(TENTATIVAS_EM_VOO);
+    // Seconds, to the second the test's clock moves by.
+    const segundos = chegadas.map((t) => Math.round(t / 1000));
+    const curtas = Array.from({ length: 38 }, (_, i) => 3 + (i * LIMITE_DAS_OUTRAS_MS) / 1000);
+    const longas = [0, 60, 120, 180, 240, 300];
+    expect(segundos).toEqual([...new Set([...longas, ...curtas])].sort((x, y) => x - y));
     // The server answers at last: the latest attempt takes it.
     responderCom(presos.at(-1) as ServerResponse, COM_STREAM);
     await expect(resultado).resolves.toEqual(JSON.parse(COM_STREAM));
@@ -389,20 +388,25 @@ describe('a request that must not hang', () => {
     await proxima;
     await esperarDeVerdade(40);
     expect(presos).toHaveLength(2);
-    expect(abertos.size).toBe(1);
     expect(abertos.has(presos[1])).toBe(true);
     responderCom(presos[1], COM_STREAM);
     await expect(resultado).resolves.toEqual(JSON.parse(COM_STREAM));
   });
 
-  test('the network coming back sends an attempt at once', async () => {
+  test('the network coming back sends an attempt at once, in place of the one beside the first', async () => {
     const resultado = new Requisicao().getSemEsperar(caminhos.aoVivo, serve);
     await chegada;
-    const proxima = chegada;
+    let proxima = chegada;
     rede.voltarARede();
     await proxima;
     expect(presos).toHaveLength(2);
-    responderCom(presos[1], COM_STREAM);
+    proxima = chegada;
+    rede.voltarARede();
+    await proxima;
+    await esperarDeVerdade(40);
+    expect(presos).toHaveLength(3);
+    expect([...abertos]).toEqual([presos[0], presos[2]]);
+    responderCom(presos[2], COM_STREAM);
     await expect(resultado).resolves.toEqual(JSON.parse(COM_STREAM));
     expect(rede.ouvintes).toBe(0);
     expect(appOuvintes).toEqual([]);

@@ -1,10 +1,12 @@
-import { AppState, Platform } from 'react-native';
+import { AppState } from 'react-native';
 
 import { config } from '../config';
 import { conectividade } from '../platform/conectividade';
 import { decodeBody } from './charset';
 import type { Json } from './json';
 import { Logger, textoDoErro } from './logger';
+import { enviarPedido } from './requisicao_http';
+import { SemResposta } from './requisicao_erros';
 
 /** Portal REST paths, appended to the base URL as written. */
 export const caminhos = {
@@ -30,17 +32,42 @@ export function urlPromocoes(): string {
 const COM_TOKEN = new Set(['x-app-token', 'x-api-token']);
 const REDIRECIONAMENTOS = new Set([301, 302, 303, 307, 308]);
 
+/** One GET as the platform's HTTP client is given it. */
+export type PedidoHttp = {
+  url: string;
+  headers: Record<string, string>;
+  /** The whole exchange's time limit; past it the request fails. */
+  limiteMs: number;
+  /** Ends the request early; it then fails. */
+  sinal?: AbortSignal;
+  /** Past any cached answer, and past the wait of a browser for another request of the URL. */
+  semCache?: boolean;
+  /** A token request: a redirect is not followed where the client can refuse it. */
+  semRedirecionar: boolean;
+};
+
+/** The whole answer: status, the address that answered, its type and its bytes. */
+export type RespostaHttp = { status: number; url: string; tipo: string | null; bytes: Uint8Array };
+
+/** The decoded body and the status it came with. */
+export type Resposta = { valor: Json; status: number };
+
+/** A server error: its JSON body is still the result, but asking again may bring better. */
+export function falhaDoServidor(status: number): boolean {
+  return status >= 500;
+}
+
 /**
  * A request that carries a token takes its answer only from the origin it was sent to. The
  * browser is told not to follow a redirect at all (it would send the token on); React Native's
  * client follows redirects by itself, headers and all, so an answer that came from elsewhere is
  * refused there.
  */
-function conferirOrigem(url: string, response: Response): void {
-  if (response.type === 'opaqueredirect' || REDIRECIONAMENTOS.has(response.status)) {
-    throw new Error(`redirecionamento recusado (${response.status})`);
+function conferirOrigem(url: string, resposta: RespostaHttp): void {
+  if (REDIRECIONAMENTOS.has(resposta.status)) {
+    throw new Error(`redirecionamento recusado (${resposta.status})`);
   }
-  if (response.url && new URL(response.url).origin !== new URL(url).origin) {
+  if (resposta.url && new URL(resposta.url).origin !== new URL(url).origin) {
     throw new Error('resposta de outra origem recusada');
   }
 }
@@ -48,168 +75,199 @@ function conferirOrigem(url: string, response: Response): void {
 export interface Opcoes {
   /** Ends the request early; it then rejects. */
   sinal?: AbortSignal;
-  cache?: RequestCache;
+  /** The request's time limit; the settings' own when not given. */
+  limiteMs?: number;
+  semCache?: boolean;
 }
 
 /**
- * GETs a URL and decodes its body as JSON, whatever the status. Any failure, a time-out or a
- * redirect of a token request included, rejects; callers decide how to report it.
+ * GETs a URL and decodes its body as JSON, whatever the status, which comes with it. Any
+ * failure, a time-out or a redirect of a token request included, rejects; callers decide how to
+ * report it.
  */
+export async function buscarResposta(
+  url: string,
+  headers: Record<string, string>,
+  { sinal, limiteMs = config.requestTimeoutMs, semCache }: Opcoes = {},
+): Promise<Resposta> {
+  const comToken = Object.keys(headers).some((nome) => COM_TOKEN.has(nome.toLowerCase()));
+  const resposta = await enviarPedido({
+    url,
+    headers,
+    limiteMs,
+    sinal,
+    semCache,
+    semRedirecionar: comToken,
+  });
+  if (comToken) conferirOrigem(url, resposta);
+  const valor = JSON.parse(decodeBody(resposta.bytes, resposta.tipo)) as Json;
+  return { valor, status: resposta.status };
+}
+
+/** `buscarResposta`'s body alone. */
 export async function buscarJson(
   url: string,
   headers: Record<string, string>,
-  { sinal, cache }: Opcoes = {},
+  opcoes: Opcoes = {},
 ): Promise<Json> {
-  const controller = new AbortController();
-  const timer = setTimeout(() => controller.abort(), config.requestTimeoutMs);
-  const encerrar = () => controller.abort();
-  sinal?.addEventListener('abort', encerrar);
-  const comToken = Object.keys(headers).some((nome) => COM_TOKEN.has(nome.toLowerCase()));
-  try {
-    const response = await fetch(url, {
-      headers,
-      signal: controller.signal,
-      credentials: 'omit',
-      redirect: comToken ? 'manual' : 'follow',
-      ...(cache && { cache }),
-    });
-    if (comToken) conferirOrigem(url, response);
-    const bytes = new Uint8Array(await response.arrayBuffer());
-    return JSON.parse(decodeBody(bytes, response.headers.get('content-type'))) as Json;
-  } catch (error) {
-    if (controller.signal.aborted && !sinal?.aborted) {
-      throw new Error(`sem resposta em ${config.requestTimeoutMs} ms`, { cause: error });
-    }
-    throw error;
-  } finally {
-    clearTimeout(timer);
-    sinal?.removeEventListener('abort', encerrar);
-  }
+  return (await buscarResposta(url, headers, opcoes)).valor;
 }
 
-/** Between the first attempts of a request that must not hang. */
+/**
+ * The first attempt of a request that must not hang waits this long: a slow portal's answer is
+ * still taken when it comes.
+ */
+export const LIMITE_DA_PRIMEIRA_MS = 60_000;
+/** Each attempt beside it waits this long: a hang that ends is noticed within this. */
+export const LIMITE_DAS_OUTRAS_MS = 8000;
+/** Before the first attempt beside the first, and after an attempt that failed at once. */
 export const ESPERA_POR_NOVA_TENTATIVA_MS = 3000;
-/** Between the attempts after the first three. */
-export const ESPACO_ENTRE_TENTATIVAS_MS = 10_000;
-/** An attempt with no answer for this long is given up, and another takes its place. */
-export const SEM_RESPOSTA_MS = 20_000;
-/** Attempts of one request in flight at most. */
-export const TENTATIVAS_EM_VOO = 3;
+/**
+ * Attempts of one request in flight at most. React Native's client runs five requests per host
+ * at once and queues the rest: two hung attempts still leave room for the news, the schedule
+ * and the promotions.
+ */
+export const TENTATIVAS_EM_VOO = 2;
 
-// A browser holds a request for a URL back while another for the same URL is still in its cache,
-// so the attempts beside a hung one must pass the cache by. Not on the phone: React Native's
-// fetch would add a query parameter of its own to the URL for that, and has no such wait.
-const CACHE_DAS_TENTATIVAS: RequestCache | undefined =
-  Platform.OS === 'web' ? 'no-store' : undefined;
+type Tentativa = { controller: AbortController };
 
-type Tentativa = { controller: AbortController; desde: number };
+/** One attempt at a time, each with the same time limit; the next one is due at `devidaEm`. */
+type Vaga = { limiteMs: number; tentativa: Tentativa | null; devidaEm: number };
 
 /** The backend client: one per request; yields the decoded body or null, never raises. */
 export class Requisicao {
   private readonly baseUrl = config.apiBaseUrl;
   private readonly logger = new Logger();
+  private _falhou = false;
+
+  /**
+   * Whether the request failed, a server error (5xx) included, whose JSON body is the result
+   * all the same: worth asking again for.
+   */
+  get falhou(): boolean {
+    return this._falhou;
+  }
 
   get(path: string): Promise<Json> {
     return this.ler(this.baseUrl + path, { 'X-APP-TOKEN': config.appToken }, path);
   }
 
   /**
-   * `get` for a request that must not hang. While no answer has come, the same request is sent
-   * again beside those in flight, three at most: 3 s apart at first, then 10 s apart at least.
-   * An attempt with no answer for 20 s is aborted, which makes room for another, so a hang of
-   * any length costs seconds. The first answer that `serve` accepts wins. An answer it does not
-   * accept is kept: it is the result at the next moment of sending, or when nothing is in flight
-   * any more; with no answer at all once every attempt has failed, null, logged once. `fim` ends
-   * it (null), as when its asker goes away.
+   * `get` for a request that must not hang. Two attempts at most are in flight, each with a
+   * time limit of the HTTP client's own: the first waits up to 60 s, so a slow portal's answer
+   * is still taken; beside it, from 3 s on, attempts of 8 s each follow one another, so a hang
+   * that ends is noticed within seconds. An attempt that reached its limit is followed at once,
+   * from its own end, which needs no timer; one that failed at once waits 3 s. The first answer
+   * that `serve` accepts wins and the others are aborted. An answer it does not accept is kept:
+   * it is the result at the next moment of sending, or when nothing is in flight any more; with
+   * no answer at all once every attempt has failed, null, logged once. `fim` ends it (null), as
+   * when its asker goes away.
    *
-   * In the background (Android) JavaScript timers stop, but the app's coming back to the front
-   * and the network's return still arrive: each makes the attempts catch up at once on what the
-   * clock says is due, and the network's return sends one at once.
+   * In the background (Android) JavaScript timers stop, but the attempts' own ends, the app's
+   * coming back to the front and the network's return still arrive: each makes the attempts
+   * catch up on what the clock says is due; the network's return replaces the attempt beside the
+   * first, which left on the network that went.
    */
   getSemEsperar(path: string, serve: (valor: Json) => boolean, fim?: AbortSignal): Promise<Json> {
     const url = this.baseUrl + path;
     const headers = { 'X-APP-TOKEN': config.appToken };
     return new Promise((resolver) => {
-      const emVoo = new Set<Tentativa>();
-      let enviadas = 0;
-      let ultimoEnvio = 0;
+      const inicio = performance.now();
+      const vagas: Vaga[] = [
+        { limiteMs: LIMITE_DA_PRIMEIRA_MS, tentativa: null, devidaEm: inicio },
+        {
+          limiteMs: LIMITE_DAS_OUTRAS_MS,
+          tentativa: null,
+          devidaEm: inicio + ESPERA_POR_NOVA_TENTATIVA_MS,
+        },
+      ];
       let decidido = false;
       let guardada: { valor: Json } | null = null;
-      let falha: unknown = null;
       let timer: ReturnType<typeof setTimeout> | undefined;
+      const emVoo = () => vagas.filter((vaga) => vaga.tentativa !== null).length;
 
       const decidir = (valor: Json) => {
         decidido = true;
         clearTimeout(timer);
         for (const fimDeInscricao of inscricoes) fimDeInscricao();
-        for (const t of emVoo) t.controller.abort();
-        emVoo.clear();
+        for (const vaga of vagas) vaga.tentativa?.controller.abort();
         resolver(valor);
       };
-      const proximoEnvio = () =>
-        ultimoEnvio +
-        (enviadas < TENTATIVAS_EM_VOO ? ESPERA_POR_NOVA_TENTATIVA_MS : ESPACO_ENTRE_TENTATIVAS_MS);
 
-      const enviar = (agora: number) => {
-        const tentativa: Tentativa = { controller: new AbortController(), desde: agora };
-        enviadas += 1;
-        ultimoEnvio = agora;
-        emVoo.add(tentativa);
+      const enviar = (vaga: Vaga) => {
+        const tentativa: Tentativa = { controller: new AbortController() };
+        vaga.tentativa = tentativa;
         // False for an attempt given up, or one that ends after the result.
-        const terminou = (): boolean => !decidido && emVoo.delete(tentativa);
+        const terminou = (): boolean => {
+          if (decidido || vaga.tentativa !== tentativa) return false;
+          vaga.tentativa = null;
+          return true;
+        };
         buscarJson(url, headers, {
           sinal: tentativa.controller.signal,
-          cache: CACHE_DAS_TENTATIVAS,
+          limiteMs: vaga.limiteMs,
+          semCache: true,
         }).then(
           (valor) => {
             if (!terminou()) return;
             if (serve(valor)) return decidir(valor);
             guardada ??= { valor };
-            if (emVoo.size === 0) decidir(guardada.valor);
+            if (emVoo() === 0) return decidir(guardada.valor);
+            vaga.devidaEm = performance.now() + ESPERA_POR_NOVA_TENTATIVA_MS;
+            passo();
           },
           (erro: unknown) => {
             if (!terminou()) return;
-            falha = erro;
-            if (emVoo.size > 0) return;
-            if (guardada) return decidir(guardada.valor);
-            this.logger.error(`Erro na requisição ${path}: ${textoDoErro(falha)}`);
-            decidir(null);
+            if (erro instanceof SemResposta) {
+              vaga.devidaEm = performance.now();
+              return passo();
+            }
+            if (emVoo() === 0) {
+              if (guardada) return decidir(guardada.valor);
+              this.logger.error(`Erro na requisição ${path}: ${textoDoErro(erro)}`);
+              return decidir(null);
+            }
+            vaga.devidaEm = performance.now() + ESPERA_POR_NOVA_TENTATIVA_MS;
+            passo();
           },
         );
       };
 
-      /** Aborts what has waited too long and sends what is due, by the clock; then waits again. */
+      /** Sends what is due, by the clock (all at once when `enviarJa`); then waits for the next. */
       const passo = (enviarJa = false) => {
         if (decidido) return;
         // A monotonic clock: a change of the phone's clock neither hurries nor holds the schedule.
         const agora = performance.now();
-        for (const t of [...emVoo]) {
-          if (agora - t.desde < SEM_RESPOSTA_MS) continue;
-          emVoo.delete(t);
-          t.controller.abort();
-        }
-        if (enviarJa || agora >= proximoEnvio()) {
+        for (const vaga of vagas) {
+          if (vaga.tentativa || (!enviarJa && agora < vaga.devidaEm)) continue;
           if (guardada) return decidir(guardada.valor);
-          if (emVoo.size < TENTATIVAS_EM_VOO) enviar(agora);
+          enviar(vaga);
         }
         clearTimeout(timer);
-        const momentos = [...emVoo].map((t) => t.desde + SEM_RESPOSTA_MS);
-        if (guardada || emVoo.size < TENTATIVAS_EM_VOO) momentos.push(proximoEnvio());
-        timer = setTimeout(() => passo(), Math.max(0, Math.min(...momentos) - agora));
+        const devidas = vagas.filter((vaga) => !vaga.tentativa).map((vaga) => vaga.devidaEm);
+        if (devidas.length > 0) {
+          timer = setTimeout(() => passo(), Math.max(0, Math.min(...devidas) - agora));
+        }
       };
 
+      const aoVoltarARede = () => {
+        const aoLado = vagas[1];
+        aoLado.tentativa?.controller.abort();
+        aoLado.tentativa = null;
+        passo(true);
+      };
       const aoFim = () => decidir(null);
       const app = AppState.addEventListener('change', (estado) => {
         if (estado === 'active') passo();
       });
       const inscricoes = [
-        conectividade.aoVoltarARede(() => passo(true)),
+        conectividade.aoVoltarARede(aoVoltarARede),
         () => app.remove(),
         () => fim?.removeEventListener('abort', aoFim),
       ];
       if (fim?.aborted) return decidir(null);
       fim?.addEventListener('abort', aoFim);
-      passo(true);
+      passo();
     });
   }
 
@@ -219,8 +277,11 @@ export class Requisicao {
 
   private async ler(url: string, headers: Record<string, string>, nome: string): Promise<Json> {
     try {
-      return await buscarJson(url, headers);
+      const { valor, status } = await buscarResposta(url, headers);
+      this._falhou = falhaDoServidor(status);
+      return valor;
     } catch (error) {
+      this._falhou = true;
       this.logger.error(`Erro na requisição ${nome}: ${textoDoErro(error)}`);
       return null;
     }
