@@ -4,9 +4,7 @@ const { reactRefresh } = require('eslint-plugin-react-refresh');
 
 // TEMPORARY: component files that other branches are splitting at the same time. Remove this
 // list once those branches are merged; nothing is to be added to it.
-const NOT_YET_SPLIT = [
-  'src/widgets/pilha_indexada.tsx',
-];
+const NOT_YET_SPLIT = ['src/widgets/pilha_indexada.tsx'];
 
 module.exports = defineConfig([
   expoConfig,
