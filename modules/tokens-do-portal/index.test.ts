@@ -31,13 +31,33 @@ function abrirOApp(passos: Passo[]): jest.Mock {
   return manter;
 }
 
+/** React Native's XMLHttpRequest, as far as the app's client drives it: what it sends, never answered. */
+function xhrQueRegistra(passos: Passo[]) {
+  return class {
+    private url = '';
+    private readonly nomes: string[] = [];
+    open(_metodo: string, url: string) {
+      this.url = url;
+    }
+    setRequestHeader(nome: string) {
+      this.nomes.push(nome);
+    }
+    send() {
+      passos.push(`pedido ${this.url} ${this.nomes.join(',')}`.trim());
+    }
+    abort() {}
+  };
+}
+
 describe('the app at start', () => {
   const fetchDeVerdade = globalThis.fetch;
+  const xhrDeVerdade = globalThis.XMLHttpRequest;
   // The requests it sends never end here; their time limits must not hold jest open.
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => {
     jest.useRealTimers();
     globalThis.fetch = fetchDeVerdade;
+    globalThis.XMLHttpRequest = xhrDeVerdade;
   });
 
   test('hands the portal to the module once, before any token leaves and before the root', () => {
@@ -47,6 +67,7 @@ describe('the app at start', () => {
       passos.push(`pedido ${String(url)} ${nomes.join(',')}`.trim());
       return new Promise<Response>(() => {});
     });
+    globalThis.XMLHttpRequest = xhrQueRegistra(passos) as unknown as typeof XMLHttpRequest;
     const manter = abrirOApp(passos);
     expect(manter.mock.calls).toEqual([[config.apiBaseUrl]]);
     const preso = passos.indexOf(`tokens presos a ${config.apiBaseUrl}`);
