@@ -28,7 +28,7 @@ import { Logger, textoDoErro } from '../util/logger';
 import { caminhos, Requisicao } from '../util/requisicao';
 import { usePendente } from '../util/use_pendente';
 import { Espera } from '../widgets/espera';
-import { usePaginaVisivel } from '../widgets/pilha_indexada';
+import { usePaginaVisivel } from '../widgets/pagina_visivel';
 import { ProgramacaoDia } from './programacao_dia';
 
 const ATUALIZAR_MS = 60_000;
