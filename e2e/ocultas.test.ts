@@ -8,7 +8,7 @@ import { describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { appSessionForFile, byTestId, frameOf, type TabId } from './harness';
+import { appSessionForFile, byTestId, frameOf } from './harness';
 import { avanca, esperarTocando, registrarMidia } from './midia';
 
 const app = appSessionForFile();
@@ -21,7 +21,9 @@ async function abrir(): Promise<Page> {
   return page;
 }
 
-async function irPara(page: Page, aba: TabId): Promise<void> {
+type Aba = 'home' | 'programas' | 'promocoes' | 'noticias' | 'contato';
+
+async function irPara(page: Page, aba: Aba): Promise<void> {
   await page.click(byTestId(`tab-${aba}`));
   await page.waitForTimeout(300);
 }
