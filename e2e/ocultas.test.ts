@@ -51,7 +51,10 @@ async function focosEmOcultas(page: Page, vezes: number): Promise<[string[], num
       const el = document.activeElement;
       if (!el || el === document.body) return null;
       (window as { focados?: Set<Element> }).focados?.add(el);
-      const mostrado = el.checkVisibility({ visibilityProperty: true, contentVisibilityAuto: true });
+      const mostrado = el.checkVisibility({
+        visibilityProperty: true,
+        contentVisibilityAuto: true,
+      });
       const escondido = el.closest('[aria-hidden="true"]');
       if (mostrado && !escondido) return null;
       const rotulo = el.getAttribute('aria-label') ?? el.textContent?.slice(0, 40) ?? '';
