@@ -2,10 +2,6 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const { reactRefresh } = require('eslint-plugin-react-refresh');
 
-// TEMPORARY: component files that other branches are splitting at the same time. Remove this
-// list once those branches are merged; nothing is to be added to it.
-const NOT_YET_SPLIT = ['src/widgets/pilha_indexada.tsx'];
-
 module.exports = defineConfig([
   expoConfig,
   {
@@ -32,7 +28,6 @@ module.exports = defineConfig([
       'src/platform/**/fake.tsx',
       'src/platform/**/*.native.tsx',
       'src/platform/**/*.web.tsx',
-      ...NOT_YET_SPLIT,
     ],
     plugins: { 'react-refresh': reactRefresh.plugin },
     rules: {

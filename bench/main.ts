@@ -44,7 +44,7 @@ export const BUDGETS = {
   startFonts: 40_000,
   sheetInViewMs: 150,
   hermes: 3_500_000,
-  taskPerMinuteVsHls: 1.2,
+  taskPerMinuteVsHls: 1.15,
   heapGrowthOverHlsBytes: 300_000,
 };
 

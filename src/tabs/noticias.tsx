@@ -2,7 +2,7 @@ import { useIsFocused } from '@react-navigation/native';
 
 import { config } from '../config';
 import { VentaraWebView } from '../screens/ventara_webview';
-import { usePaginaVisivel } from '../widgets/pilha_indexada';
+import { usePaginaVisivel } from '../widgets/pagina_visivel';
 
 /**
  * The news tab: the portal's search page for the station. While it is the tab shown, back goes

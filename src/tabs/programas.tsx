@@ -26,7 +26,7 @@ import type { Logger } from '../util/logger';
 import { textoDoErro } from '../util/logger';
 import { usePendente } from '../util/use_pendente';
 import { Espera } from '../widgets/espera';
-import { usePaginaVisivel } from '../widgets/pilha_indexada';
+import { usePaginaVisivel } from '../widgets/pagina_visivel';
 import { ProgramacaoDia } from './programacao_dia';
 import { DIAS, _ProgramasState, type Semana } from './programas_estado';
 

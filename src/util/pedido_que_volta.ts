@@ -1,7 +1,7 @@
 import { useEffect, useSyncExternalStore } from 'react';
 
 import { conectividade } from '../platform/conectividade';
-import { usePaginaVisivel } from '../widgets/pilha_indexada';
+import { usePaginaVisivel } from '../widgets/pagina_visivel';
 import { acompanhar, type Pendente, usePendente } from './use_pendente';
 
 /**

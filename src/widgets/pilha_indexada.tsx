@@ -1,19 +1,18 @@
-import { Children, createContext, type ReactNode, useContext, useState } from 'react';
+import { Children, type ReactNode, useState } from 'react';
 import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { useDesdeQue } from '../util/use_desde_que';
+import { PaginaVisivel } from './pagina_visivel';
 
-// Hidden pages stay mounted and laid out, so web views keep their scroll position
-// and the player keeps playing. The web build hides them with visibility.
+// Hidden pages stay mounted, so web views keep their page and scroll position and the player
+// keeps playing. In the web build they also leave layout and paint while hidden: the browser
+// keeps their rendering state (scroll offsets included) and skips them for the keyboard and the
+// accessibility tree, as visibility alone does. For hours of radio, the four pages nobody sees
+// are otherwise drawn, hit-tested and observed at every frame.
 const oculto: ViewStyle =
-  Platform.OS === 'web' ? ({ visibility: 'hidden' } as ViewStyle) : { opacity: 0 };
-
-const Visivel = createContext(true);
-
-/** Whether the page of the indexed stack this is drawn in is the one shown (true outside one). */
-export function usePaginaVisivel(): boolean {
-  return useContext(Visivel);
-}
+  Platform.OS === 'web'
+    ? ({ visibility: 'hidden', contentVisibility: 'hidden' } as ViewStyle)
+    : { opacity: 0 };
 
 /**
  * Shows the child at `index`; the others stay mounted underneath. Those are built once
@@ -42,7 +41,7 @@ export function PilhaIndexada({
             aria-hidden={!visivel}
             importantForAccessibility={visivel ? 'auto' : 'no-hide-descendants'}
           >
-            <Visivel.Provider value={visivel}>{filho}</Visivel.Provider>
+            <PaginaVisivel.Provider value={visivel}>{filho}</PaginaVisivel.Provider>
           </View>
         );
       })}

@@ -3,6 +3,7 @@ import type {
   FragmentLoaderConstructor,
   FragmentLoaderContext,
   HlsConfig,
+  LevelDetails,
   LoaderCallbacks,
   LoaderConfig,
   LoaderConfiguration,
@@ -12,8 +13,11 @@ import type {
 import { useEffect, useRef } from 'react';
 
 import { textoDoErro } from '../../util/logger';
-import { Conducao } from './comum';
+import { Conducao, SEM_PROGRESSO_MS } from './comum';
 import { fimDoDescarte } from './buffer_passado';
+import { PASSO_DO_FADE_MS } from './desligar';
+import { Relogio } from './relogio';
+import { inicioDaRetomada, type Ouvido } from './retomada';
 import { pareceMidia } from './segmento';
 import type {
   ConfiguracaoPlayer,
@@ -110,6 +114,9 @@ function configuracaoHls({ buffer }: ConfiguracaoPlayer, Classe: typeof HlsJs): 
     maxBufferLength: buffer.minimoMs / 1000,
     maxMaxBufferLength: buffer.maximoMs / 1000,
     liveSyncDuration: DISTANCIA_DO_AO_VIVO_S,
+    // The station's stream has no interstitials, and their scheduler would resume the segment
+    // loading that a set-up after a fault holds back.
+    enableInterstitialPlayback: false,
     manifestLoadPolicy: politica(10000, 20000, tentativas(2, 1000)),
     playlistLoadPolicy: politica(10000, 20000, tentativas(8, 1000)),
     fragLoadPolicy: politica(10000, 120000, tentativas(6, 500)),
@@ -163,8 +170,14 @@ function criarVideo(): HTMLVideoElement {
   return video;
 }
 
-/** The clock of the stall watch and of a retry that waits; the browser's timers run in a hidden tab. */
-const TIQUE_MS = 1000;
+/**
+ * The clock of the stall watch and of a retry that waits; the browser's timers run in a hidden
+ * tab. A third of the watch's limit: a stall without a "waiting" is called 15 to 20 s after it
+ * began. One with it (the usual kind), and a set-up that never plays, get a beat of their own
+ * just past the limit.
+ */
+const TIQUE_MS = 5000;
+const ALEM_DO_LIMITE_MS = SEM_PROGRESSO_MS + 250;
 
 class ControladorWeb extends Conducao {
   readonly video = criarVideo();
@@ -172,9 +185,9 @@ class ControladorWeb extends Conducao {
   private hls: HlsJs | null = null;
   /** Counts set-ups, so that a late hls.js import never starts an abandoned one. */
   private geracao = 0;
-  private readonly relogio: ReturnType<typeof setInterval>;
-  /** A tick asked for out of the clock's pace (the sleep timer's fade). */
-  private tiquePedido: ReturnType<typeof setTimeout> | undefined;
+  private readonly relogio: Relogio;
+  /** The segment at the play head last: a set-up after a fault starts after it. */
+  private ouvido: Ouvido | null = null;
 
   /**
    * The frame that shows the shell, made with this controller, comes first: hls.js fetched and
@@ -196,7 +209,12 @@ class ControladorWeb extends Conducao {
     }
     const video = this.video;
     video.addEventListener('playing', () => this.relatar({ tipo: 'tocando' }));
-    video.addEventListener('waiting', () => this.relatar({ tipo: 'carregando' }));
+    video.addEventListener('waiting', () => {
+      this.relatar({ tipo: 'carregando' });
+      // The watch sees the play head stop now, and looks again when its limit is up.
+      this.tique();
+      this.relogio.baterEm(ALEM_DO_LIMITE_MS);
+    });
     // The end of the media pauses it too; that is told by "ended".
     video.addEventListener('pause', () => {
       if (!video.ended) this.relatar({ tipo: 'parado' });
@@ -206,7 +224,7 @@ class ControladorWeb extends Conducao {
     video.addEventListener('error', () =>
       this.relatar({ tipo: 'erro', texto: textoDoErroDeMidia(video.error) }),
     );
-    this.relogio = setInterval(this.tique, TIQUE_MS);
+    this.relogio = new Relogio(this.tique, TIQUE_MS);
   }
 
   private readonly tique = () => this.relatar({ tipo: 'tique', posicao: this.video.currentTime });
@@ -222,6 +240,7 @@ class ControladorWeb extends Conducao {
 
   // Whether it plays is read when the stream is ready: the listener may pause before.
   protected midiaMontar(fonte: FonteAoVivo): void {
+    this.relogio.baterEm(ALEM_DO_LIMITE_MS);
     const geracao = ++this.geracao;
     this.desmontarHls();
     if (temMse()) {
@@ -251,8 +270,7 @@ class ControladorWeb extends Conducao {
   }
 
   protected midiaLiberar(): void {
-    clearInterval(this.relogio);
-    clearTimeout(this.tiquePedido);
+    this.relogio.parar();
     this.midiaEsvaziar();
     this.video.remove();
     const sessao = navigator.mediaSession;
@@ -291,9 +309,9 @@ class ControladorWeb extends Conducao {
     this.video.volume = fator;
   }
 
+  /** The sleep timer's fade wants finer beats than the clock's own: it beats faster meanwhile. */
   protected midiaTiqueDentroDe(ms: number | null): void {
-    clearTimeout(this.tiquePedido);
-    this.tiquePedido = ms === null ? undefined : setTimeout(this.tique, ms);
+    this.relogio.ritmo(ms !== null && ms <= TIQUE_MS ? PASSO_DO_FADE_MS : TIQUE_MS);
   }
 
   private async montarHls(endereco: string, geracao: number): Promise<void> {
@@ -316,11 +334,34 @@ class ControladorWeb extends Conducao {
       this.emitirFaixas();
       void this.iniciar();
     });
-    hls.on(Classe.Events.FRAG_CHANGED, () => this.descartarOTocado(hls, Classe));
+    hls.on(Classe.Events.FRAG_CHANGED, (_evento, { frag }) => {
+      if (typeof frag.sn === 'number') this.ouvido = { sn: frag.sn, url: frag.url };
+      this.descartarOTocado(hls, Classe);
+    });
+    this.naoRepetir(hls, Classe);
     hls.on(Classe.Events.AUDIO_TRACKS_UPDATED, () => this.emitirFaixas());
     hls.on(Classe.Events.SUBTITLE_TRACKS_UPDATED, () => this.emitirFaixas());
     hls.attachMedia(this.video);
     hls.loadSource(endereco);
+  }
+
+  /**
+   * A set-up after a fault starts after the segment last heard: hls.js would start again 20 s
+   * from the edge of a playlist that may not have moved, and play that audio a second time. Its
+   * first playlist comes before its first segment request; until the playlist lists something
+   * new, no segment is fetched (the playlist is still reloaded).
+   */
+  private naoRepetir(hls: HlsJs, Classe: typeof HlsJs): void {
+    const ouvido = this.ouvido;
+    if (!ouvido) return;
+    const decidir = (_evento: unknown, { details }: { details: LevelDetails }) => {
+      const inicio = inicioDaRetomada(details.fragments, ouvido, hls.liveSyncPosition ?? 0);
+      if (inicio === 'esperar') return hls.pauseBuffering();
+      hls.off(Classe.Events.LEVEL_UPDATED, decidir);
+      if (inicio === null) hls.resumeBuffering();
+      else hls.startLoad(inicio);
+    };
+    hls.on(Classe.Events.LEVEL_UPDATED, decidir);
   }
 
   /** Played media goes in steps of the slack; hls.js's own limit would drop some at every segment. */

@@ -13,13 +13,14 @@ import type {
   NativeStackNavigationOptions,
   NativeStackNavigatorProps,
 } from '@react-navigation/native-stack';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type ViewStyle } from 'react-native';
 
 import type { AoFicarNoTopo, CriarPilha } from './index';
 
 /**
  * Every page of the stack stays mounted, as in the native stack; only the top one is shown, and
- * the ones under it are out of the layout and of the accessibility tree.
+ * the ones under it are out of layout, paint, the tab order and the accessibility tree. They keep
+ * their rendering state, so a page uncovered again shows at the scroll position it was left at.
  */
 function PilhaWeb({ children, ...opcoes }: NativeStackNavigatorProps) {
   const { state, descriptors, NavigationContent } = useNavigationBuilder<
@@ -48,7 +49,9 @@ function PilhaWeb({ children, ...opcoes }: NativeStackNavigatorProps) {
   );
 }
 
-const styles = StyleSheet.create({ coberta: { display: 'none' } });
+const styles = StyleSheet.create({
+  coberta: { visibility: 'hidden', contentVisibility: 'hidden' } as ViewStyle,
+});
 
 export const criarPilha: CriarPilha = () => createNavigatorFactory(PilhaWeb)();
 
