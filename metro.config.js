@@ -40,7 +40,8 @@ const UNUSED_ICON_FONTS = new Set([
 ]);
 // Firebase Analytics checks the parameters of its typed events (logPurchase and the like) against
 // superstruct schemas in development only: in a release bundle its validateStruct returns before
-// reading them (dist/module/struct.js), and the app logs only plain events. About 20 KB.
+// reading them (dist/module/struct.js), and the app logs only plain events. About 58 KB of the
+// Android bundle.
 const ANALYTICS = `${path.sep}@react-native-firebase${path.sep}analytics${path.sep}`;
 const SO_EM_DESENVOLVIMENTO = new Set(['superstruct', './structs.js']);
 // On the web, font sizes follow the page's root font size (the listener's text size).
