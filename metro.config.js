@@ -38,6 +38,12 @@ const UNUSED_ICON_FONTS = new Set([
   '@expo/vector-icons/MaterialCommunityIcons',
   'react-native-vector-icons/MaterialCommunityIcons',
 ]);
+// Firebase Analytics checks the parameters of its typed events (logPurchase and the like) against
+// superstruct schemas in development only: in a release bundle its validateStruct returns before
+// reading them (dist/module/struct.js), and the app logs only plain events. About 58 KB of the
+// Android bundle.
+const ANALYTICS = `${path.sep}@react-native-firebase${path.sep}analytics${path.sep}`;
+const SO_EM_DESENVOLVIMENTO = new Set(['superstruct', './structs.js']);
 // On the web, font sizes follow the page's root font size (the listener's text size).
 const COMPILADOR_DE_ESTILO =
   /[\\/]react-native-web[\\/]dist[\\/](cjs[\\/])?exports[\\/]StyleSheet[\\/]/;
@@ -79,6 +85,13 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   }
   const fromPaper = context.originModulePath.includes(`${path.sep}react-native-paper${path.sep}`);
   if (UNUSED_ICON_FONTS.has(moduleName) && fromPaper) {
+    return { type: 'empty' };
+  }
+  if (
+    !context.dev &&
+    SO_EM_DESENVOLVIMENTO.has(moduleName) &&
+    context.originModulePath.includes(ANALYTICS)
+  ) {
     return { type: 'empty' };
   }
   const fonte = ICONES_CORTADOS.exec(moduleName);

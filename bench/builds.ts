@@ -135,6 +135,12 @@ export function buildAll(): void {
   prepareServedRoot();
 }
 
+/** What listening alone needs: the app's web build beside the bare page. */
+export function buildForListening(): void {
+  buildApp('web', APP_WEB);
+  prepareServedRoot();
+}
+
 export interface Size {
   raw: number;
   gzip: number;

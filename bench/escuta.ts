@@ -8,14 +8,14 @@ import { newPhonePage } from '../e2e/harness';
 import { EM_CADA_RAIZ } from '../e2e/midia';
 
 export interface Escuta {
-  /** Main-thread task time per minute, from 30 s after the first "playing" to the end. */
+  /** Main-thread task time per minute, from the first reading to the end. */
   tarefasPorMinutoMs: number;
-  /** JS heap after a forced collection at the end, less the same at 30 s. */
+  /** JS heap after a forced collection at the end, less the same at the first reading. */
   crescimentoDoHeapBytes: number;
 }
 
 /** Before the first reading: start-up and the first segments are not what is measured. */
-const ASSENTAR_MS = 30_000;
+export const ASSENTAR_MS = 30_000;
 
 const PROBE = `${EM_CADA_RAIZ}
 emCadaRaiz((raiz) => raiz.addEventListener('playing', (e) => {
@@ -32,15 +32,23 @@ async function heapDepoisDaColeta(cdp: CDPSession): Promise<number> {
   return (await metricas(cdp)).JSHeapUsedSize;
 }
 
-/** Opens `url` in a fresh profile, waits for it to play, and listens until `minutos` after. */
-export async function escutar(browser: Browser, url: string, minutos: number): Promise<Escuta> {
+/**
+ * Opens `url` in a fresh profile, waits for it to play, and listens until `minutos` after; the
+ * first reading is taken `desdeMs` after the first "playing".
+ */
+export async function escutar(
+  browser: Browser,
+  url: string,
+  minutos: number,
+  desdeMs = ASSENTAR_MS,
+): Promise<Escuta> {
   const { context, page } = await newPhonePage(browser);
   try {
     await page.addInitScript({ content: PROBE });
     await page.goto(url);
     await page.waitForFunction(() => window.ouvindo !== undefined, null, { timeout: 30_000 });
     const tocou = Date.now();
-    await page.waitForTimeout(ASSENTAR_MS);
+    await page.waitForTimeout(desdeMs);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Performance.enable');
     const heapNoInicio = await heapDepoisDaColeta(cdp);

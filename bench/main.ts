@@ -4,17 +4,20 @@
 // side for some minutes (5 unless --listen says otherwise), and prints one table of figures
 // against their budgets. Exits 1 when a budget fails. Timings are noisy on a shared machine: the
 // pages are interleaved in every repetition and compared repetition by repetition.
+// npm run bench -- --hour: only the listening, for an hour, read from minute 10 on: a radio plays
+// for hours, and a heap that grows by a little every minute shows only over such a stretch.
 
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import { launchChromium } from '../e2e/harness';
-import { escutar, type Escuta } from './escuta';
+import { ASSENTAR_MS, escutar, type Escuta } from './escuta';
 import { DEFAULT_PORT, startPortal } from '../demo/portal/server';
 import {
   APP_ANDROID,
   buildAll,
+  buildForListening,
   entryScripts,
   HELLO_ANDROID,
   HELLO_WEB,
@@ -43,10 +46,14 @@ export const BUDGETS = {
   startJsGzip: 300 * 1024,
   startFonts: 40_000,
   sheetInViewMs: 150,
-  hermes: 3_500_000,
+  hermes: 2_250_000,
   taskPerMinuteVsHls: 1.15,
   heapGrowthOverHlsBytes: 300_000,
+  heapGrowthHourBytes: 1_000_000,
 };
+
+/** The hour's listening: played for 60 minutes, read from minute 10 to the end. */
+const HORA = { minutos: 60, desdeMs: 10 * 60_000 };
 
 /** Pages listened to at once, each in a browser of its own: as many of the app as of the bare page. */
 const PARES = 3;
@@ -82,12 +89,12 @@ function startLoad(o: Opening): { js: number; jsGzip: number; fonts: number; fon
 }
 
 /** The app and the bare page, `PARES` of each, played at once for `minutes`. */
-async function listen(portalUrl: string, minutes: number) {
+async function listen(portalUrl: string, minutes: number, fromMs = ASSENTAR_MS) {
   process.stdout.write(`bench: listening ${minutes} min to ${PARES} of each page at once\n`);
   const browsers = await Promise.all(Array.from({ length: 2 * PARES }, () => launchChromium()));
   try {
     const urls = browsers.map((_, i) => (i % 2 ? portalUrl + HLS_PAGE : `${portalUrl}/`));
-    const all = await Promise.all(browsers.map((b, i) => escutar(b, urls[i], minutes)));
+    const all = await Promise.all(browsers.map((b, i) => escutar(b, urls[i], minutes, fromMs)));
     const of = (odd: number): Escuta[] => all.filter((_, i) => i % 2 === odd);
     return { app: of(0), hls: of(1) };
   } finally {
@@ -257,7 +264,49 @@ function table(m: Awaited<ReturnType<typeof measure>>, s: ReturnType<typeof size
   ];
 }
 
+/** The hour's rows: the heap, with its budget, and the task time beside it. */
+function hourTable(l: Awaited<ReturnType<typeof listen>>): Row[] {
+  const tasks = (e: Escuta[]) => e.map((x) => x.tarefasPorMinutoMs);
+  const growth = (e: Escuta[]) => e.map((x) => x.crescimentoDoHeapBytes);
+  const appGrowth = spread(growth(l.app));
+  const span = `minute ${HORA.desdeMs / 60_000} → ${HORA.minutos} playing`;
+  return [
+    {
+      figure: `JS heap growth, ${span}`,
+      app: format.mb(appGrowth),
+      baseline: `hls.js page ${format.mb(spread(growth(l.hls)))}`,
+      comparison: format.mb(paired(growth(l.app), growth(l.hls), (a, b) => a - b)),
+      budget: `median ≤ +${BUDGETS.heapGrowthHourBytes / 1e6} MB`,
+      pass: appGrowth.median <= BUDGETS.heapGrowthHourBytes,
+    },
+    {
+      figure: `main-thread task time per minute, ${span}`,
+      app: format.ms(spread(tasks(l.app))),
+      baseline: `hls.js page ${format.ms(spread(tasks(l.hls)))}`,
+      comparison: format.ratio(paired(tasks(l.app), tasks(l.hls), (a, b) => a / b)),
+      budget: '',
+    },
+  ];
+}
+
+async function hour(): Promise<Row[]> {
+  buildForListening();
+  const portal = await startPortal({ port: DEFAULT_PORT, webRoot: SERVED_ROOT });
+  try {
+    return hourTable(await listen(portal.url, HORA.minutos, HORA.desdeMs));
+  } finally {
+    await portal.close();
+  }
+}
+
 async function main(): Promise<void> {
+  if (process.argv.includes('--hour')) {
+    const rows = await hour();
+    console.log(`\n${PARES} of each page listened to at once; min–max in parentheses.\n`);
+    console.log(render(rows));
+    if (rows.some((r) => r.pass === false)) process.exitCode = 1;
+    return;
+  }
   const n = reps();
   const minutes = listenMinutes();
   buildAll();
