@@ -16,9 +16,10 @@ import {
   ARTIFACTS,
   byTestId,
   demoSettings,
+  DIAS_POR_EXTENSO,
   eventually,
   frameOf,
-  DIAS_POR_EXTENSO,
+  textoEm,
 } from './harness';
 import { screenshot } from './screenshot';
 
@@ -38,11 +39,7 @@ const ROTULOS: Record<Aba, string> = {
 async function abrir(aba: Aba, escala = 1): Promise<Page> {
   const page = await app().newPage();
   if (escala !== 1) {
-    await page.addInitScript(
-      `document.addEventListener('DOMContentLoaded', () => {
-        document.documentElement.style.fontSize = '${escala * 100}%';
-      });`,
-    );
+    await textoEm(page, escala);
   }
   await page.goto(app().portal.url + '/');
   await page.waitForSelector(byTestId('inicio'), { timeout: 20_000 });
@@ -349,11 +346,7 @@ describe('large text', () => {
       });
       const page = await app().newPage();
       await page.setViewportSize({ width: 360, height: 640 });
-      await page.addInitScript(
-        `document.addEventListener('DOMContentLoaded', () => {
-          document.documentElement.style.fontSize = '200%';
-        });`,
-      );
+      await textoEm(page, 2);
       await page.goto(app().portal.url + '/');
       await page.waitForSelector(byTestId('no-ar-nome'), { timeout: 20_000 });
       const achado = await eventually(

@@ -14,6 +14,7 @@ import {
   frameOf,
   launchedUris,
   PHONE,
+  textoEm,
 } from './harness';
 import { screenshot } from './screenshot';
 
@@ -138,11 +139,7 @@ describe('contact tab', () => {
     for (const escala of [1, 2]) {
       const page = await app().newPage();
       await page.setViewportSize({ width: 360, height: 640 });
-      await page.addInitScript(
-        `document.addEventListener('DOMContentLoaded', () => {
-          document.documentElement.style.fontSize = '${escala * 100}%';
-        });`,
-      );
+      await textoEm(page, escala);
       await page.goto(app().portal.url + '/');
       await page.waitForSelector(byTestId('inicio'), { timeout: 20_000 });
       await page.click(byTestId('tab-contato'));

@@ -7,7 +7,7 @@ import { describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { appSessionForFile, ARTIFACTS, byTestId, eventually } from './harness';
+import { appSessionForFile, ARTIFACTS, byTestId, eventually, textoEm } from './harness';
 import { agora, controle, esperarTocando, eventos, registrarMidia, VIDEO } from './midia';
 import { screenshot } from './screenshot';
 
@@ -21,11 +21,7 @@ async function abrir(largura = 412, escala = 1): Promise<Page> {
   await page.clock.install();
   await page.setViewportSize({ width: largura, height: 740 });
   await page.addInitScript({ content: registrarMidia });
-  await page.addInitScript({
-    content: `document.addEventListener('DOMContentLoaded', () => {
-      document.documentElement.style.fontSize = '${escala * 100}%';
-    });`,
-  });
+  await textoEm(page, escala);
   await page.goto(app().portal.url + '/');
   await page.waitForSelector(byTestId('inicio'), { timeout: 20_000 });
   await esperarTocando(page);

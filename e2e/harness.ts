@@ -286,6 +286,15 @@ export const byTestId = (id: string): string => `[data-testid="${id}"]`;
  * Whether an element shows the given text to the eye: laid out, not hidden, and not faded out
  * (a shifting bottom bar keeps unselected labels in the tree at opacity 0).
  */
+/** The page's text at `escala` times its size, as a listener's large-text setting makes it. */
+export async function textoEm(page: Page, escala: number): Promise<void> {
+  await page.addInitScript(
+    `document.addEventListener('DOMContentLoaded', () => {
+      document.documentElement.style.fontSize = '${escala * 100}%';
+    });`,
+  );
+}
+
 export function textShown(page: Page, testId: string, text: string): Promise<boolean> {
   return page.evaluate(
     ([id, wanted]) => {

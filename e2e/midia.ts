@@ -5,7 +5,7 @@ import assert from 'node:assert/strict';
 
 import type { ElementHandle, Page } from 'playwright-core';
 
-import { byTestId } from './harness';
+import { type AppSession, byTestId } from './harness';
 
 export type EventoDeMidia = { type: string; at: number };
 
@@ -103,4 +103,13 @@ export async function avanca(page: Page, ms = 3000): Promise<void> {
 export async function controle(page: Page, id: string): Promise<void> {
   if (await page.$(byTestId('controles-ocultos'))) await page.click(byTestId('player-superficie'));
   await page.click(byTestId(id));
+}
+
+/** The app opened on a page that records its media events, once the shell is on screen. */
+export async function abrirOuvindo(sessao: AppSession): Promise<Page> {
+  const page = await sessao.newPage();
+  await page.addInitScript({ content: registrarMidia });
+  await page.goto(sessao.portal.url + '/');
+  await page.waitForSelector(byTestId('inicio'), { timeout: 20_000 });
+  return page;
 }

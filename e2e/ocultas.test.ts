@@ -9,16 +9,12 @@ import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { appSessionForFile, byTestId, frameOf } from './harness';
-import { avanca, esperarTocando, registrarMidia } from './midia';
+import { abrirOuvindo, avanca, esperarTocando } from './midia';
 
 const app = appSessionForFile();
 
-async function abrir(): Promise<Page> {
-  const page = await app().newPage();
-  await page.addInitScript({ content: registrarMidia });
-  await page.goto(app().portal.url + '/');
-  await page.waitForSelector(byTestId('inicio'), { timeout: 20_000 });
-  return page;
+function abrir(): Promise<Page> {
+  return abrirOuvindo(app());
 }
 
 type Aba = 'home' | 'programas' | 'promocoes' | 'noticias' | 'contato';

@@ -12,6 +12,7 @@ import type { RouteName } from '../demo/portal/request_log';
 
 import { appSessionForFile, byTestId, eventually } from './harness';
 import {
+  abrirOuvindo,
   agora,
   controle,
   esperarTocando,
@@ -25,12 +26,8 @@ import {
 
 const app = appSessionForFile();
 
-async function abrir(): Promise<Page> {
-  const page = await app().newPage();
-  await page.addInitScript({ content: registrarMidia });
-  await page.goto(app().portal.url + '/');
-  await page.waitForSelector(byTestId('inicio'), { timeout: 20_000 });
-  return page;
+function abrir(): Promise<Page> {
+  return abrirOuvindo(app());
 }
 
 const pausa = (ms: number) => new Promise((r) => setTimeout(r, ms));

@@ -14,8 +14,9 @@ import {
   launchedUris,
   shownLabels,
   TAB_LABELS,
-  textShown,
   type TabId,
+  textoEm,
+  textShown,
 } from './harness';
 
 const app = appSessionForFile();
@@ -242,11 +243,7 @@ describe('a 360 × 640 phone', () => {
     const page = await app().newPage();
     await page.setViewportSize({ width: 360, height: 640 });
     if (scale !== 1) {
-      await page.addInitScript(
-        `document.addEventListener('DOMContentLoaded', () => {
-          document.documentElement.style.fontSize = '${scale * 100}%';
-        });`,
-      );
+      await textoEm(page, scale);
     }
     await page.goto(app().portal.url + '/');
     await page.waitForSelector(byTestId('inicio'), { timeout: 20_000 });
