@@ -469,7 +469,7 @@ describe('what a screen reader finds', () => {
 describe('the schedule reader, for any JSON the portal sends', () => {
   /** What the tab must end showing for a payload, worked out from the rules themselves. */
   function esperado(valor: Json): { tela: 'vazia' | 'erro' } | { tela: 'dias'; dia: string } {
-    if (!Array.isArray(valor)) return { tela: 'vazia' };
+    if (!Array.isArray(valor) || valor.length !== DIAS.length) return { tela: 'vazia' };
     let indice = 0;
     for (const dia of valor) {
       if (!Array.isArray(dia) || dia.length === 0 || !isJsonObject(dia[0]))
