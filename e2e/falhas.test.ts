@@ -15,6 +15,7 @@ import type { Page } from 'playwright-core';
 import type { Override } from '../demo/portal/control';
 import type { RouteName } from '../demo/portal/request_log';
 import {
+  abrirSemRede,
   appSessionForFile,
   byTestId,
   demoSettings,
@@ -365,13 +366,7 @@ describe('what failed at start comes back', () => {
       const page = await app().newPage();
       const erros: string[] = [];
       page.on('pageerror', (erro) => erros.push(erro.message));
-      // The app's own files come; nothing the portal serves it does, until the network is back.
-      const cortado = (url: URL) => /^\/(api|banner|live)\//.test(url.pathname);
-      await page.route(cortado, (route) => route.abort('internetdisconnected'));
-      const inicio = Date.now();
-      await page.goto(app().portal.url + '/');
-      await page.waitForSelector(byTestId('inicio'), { timeout: 15_000 });
-      await page.context().setOffline(true);
+      const { inicio, religar } = await abrirSemRede(page, app().portal.url);
       const home = byTestId('tab-page-home');
       const promocoes = byTestId('tab-page-promocoes');
       await page.waitForSelector(`${promocoes} >> text="Nenhuma promoção encontrada."`, {
@@ -380,9 +375,8 @@ describe('what failed at start comes back', () => {
       });
       assert.equal(await page.locator(`${home} ${byTestId('noticia')}`).count(), 0);
       await new Promise((r) => setTimeout(r, 20_000 - (Date.now() - inicio)));
-      await page.unroute(cortado);
       const volta = Date.now();
-      await page.context().setOffline(false);
+      await religar();
       const quando: Record<string, number> = {};
       await Promise.all(
         [

@@ -286,6 +286,29 @@ export const byTestId = (id: string): string => `[data-testid="${id}"]`;
  * Whether an element shows the given text to the eye: laid out, not hidden, and not faded out
  * (a shifting bottom bar keeps unselected labels in the tree at opacity 0).
  */
+/**
+ * The app opened with the network cut from the start: its own files come, nothing the portal
+ * serves it does. Gives when it was opened, and the step that brings the network back.
+ */
+export async function abrirSemRede(
+  page: Page,
+  url: string,
+): Promise<{ inicio: number; religar: () => Promise<void> }> {
+  const cortado = (endereco: URL) => /^\/(api|banner|live)\//.test(endereco.pathname);
+  await page.route(cortado, (route) => route.abort('internetdisconnected'));
+  const inicio = Date.now();
+  await page.goto(url + '/');
+  await page.waitForSelector(byTestId('inicio'), { timeout: 15_000 });
+  await page.context().setOffline(true);
+  return {
+    inicio,
+    religar: async () => {
+      await page.unroute(cortado);
+      await page.context().setOffline(false);
+    },
+  };
+}
+
 /** The page's text at `escala` times its size, as a listener's large-text setting makes it. */
 export async function textoEm(page: Page, escala: number): Promise<void> {
   await page.addInitScript(

@@ -8,7 +8,7 @@ import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import type { RouteName } from '../demo/portal/request_log';
-import { appSessionForFile, byTestId, eventually } from './harness';
+import { abrirSemRede, appSessionForFile, byTestId, eventually } from './harness';
 import { agora, eventos, registrarMidia } from './midia';
 
 const app = appSessionForFile();
@@ -157,21 +157,15 @@ describe('what failed at start is asked for again', () => {
     { timeout: 90_000 },
     async (t) => {
       const page = await app().newPage();
-      const cortado = (url: URL) => /^\/(api|banner|live)\//.test(url.pathname);
-      await page.route(cortado, (route) => route.abort('internetdisconnected'));
-      const inicio = Date.now();
-      await page.goto(app().portal.url + '/');
-      await page.waitForSelector(byTestId('inicio'), { timeout: 15_000 });
-      await page.context().setOffline(true);
+      const { inicio, religar } = await abrirSemRede(page, app().portal.url);
       const programas = byTestId('tab-page-programas');
       await page.waitForSelector(`${programas} >> text="Não há nada para exibir."`, {
         state: 'attached',
         timeout: 20_000,
       });
       await pausa(20_000 - (Date.now() - inicio));
-      await page.unroute(cortado);
       const volta = Date.now();
-      await page.context().setOffline(false);
+      await religar();
       await page.waitForSelector(`${programas} ${byTestId('dias')}`, {
         state: 'attached',
         timeout: 10_000,
