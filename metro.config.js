@@ -44,6 +44,18 @@ const UNUSED_ICON_FONTS = new Set([
 // Android bundle.
 const ANALYTICS = `${path.sep}@react-native-firebase${path.sep}analytics${path.sep}`;
 const SO_EM_DESENVOLVIMENTO = new Set(['superstruct', './structs.js']);
+// React Native loads its old renderer for a few methods that the new renderer has too (see the
+// module that takes its place): about 127 KB of the Android bundle that never draws.
+const RENDERIZADOR_ANTIGO = path.join(
+  __dirname,
+  'src/platform/renderizador/metodos_do_renderizador_antigo.js',
+);
+const IMPLEMENTACAO_DO_RENDERIZADOR = path.join(
+  'react-native',
+  'Libraries',
+  'ReactNative',
+  'RendererImplementation.js',
+);
 // On the web, font sizes follow the page's root font size (the listener's text size).
 const COMPILADOR_DE_ESTILO =
   /[\\/]react-native-web[\\/]dist[\\/](cjs[\\/])?exports[\\/]StyleSheet[\\/]/;
@@ -78,6 +90,13 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     COMPILADOR_DE_ESTILO.test(context.originModulePath)
   ) {
     return { type: 'sourceFile', filePath: TAMANHO_DA_FONTE };
+  }
+  if (
+    platform !== 'web' &&
+    moduleName === '../Renderer/shims/ReactNative' &&
+    context.originModulePath.endsWith(IMPLEMENTACAO_DO_RENDERIZADOR)
+  ) {
+    return { type: 'sourceFile', filePath: RENDERIZADOR_ANTIGO };
   }
   const resolve = resolveRequest ?? context.resolveRequest;
   if (HLS_SEM_EXTENSAO.test(moduleName)) {
