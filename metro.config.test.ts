@@ -49,6 +49,11 @@ describe('the old renderer', () => {
   test('is replaced on Android only', () => {
     expect(resolver('android')).toEqual({ type: 'sourceFile', filePath: substituto });
     expect(resolver('web')).toEqual({ type: 'sourceFile', filePath: 'the library' });
+    // The rule matches the library's own request, word for word: with another one it would match
+    // nothing, and the old renderer would come back without a word.
+    expect(fonte(implementacao).match(/require\('[^']*shims\/ReactNative'\)/g)).toEqual([
+      "require('../Renderer/shims/ReactNative')",
+    ]);
   });
 
   test('is asked for exactly the methods its stand-in serves', () => {
